@@ -1,0 +1,287 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../../platform/install-fakes';
+import { deleteHabit as deleteHabitHelper } from '../../../shared/utils/habit-storage-helper';
+import { Habit } from '../models/habit-model';
+import { HabitReminder } from '../models/habit-reminder';
+import { habitUpdateStream } from '../views/habit-update-stream';
+import { APP_FILE, DEVICE_FILE, HabitStorageService, StorageReadException, backupPathOf } from './habit-storage-service';
+
+let fakes: ReturnType<typeof installFakePlatform>;
+let signals = 0;
+let unlisten: () => void;
+
+function habit(name: string, order = 0, id = `id_${name}`): Habit {
+  return new Habit({ id, name, iconIndex: 0, colorIndex: 0, type: 'checkmark', order });
+}
+
+function stored(): Record<string, unknown>[] {
+  return JSON.parse(fakes.files.files.get(DEVICE_FILE) ?? 'null') as Record<string, unknown>[];
+}
+
+async function flush(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+function writeFile(text: string): void {
+  fakes.files.folders.add('Quorvel');
+  fakes.files.files.set(DEVICE_FILE, text);
+}
+
+beforeEach(() => {
+  fakes = installFakePlatform(new Date(2025, 0, 15, 10));
+  HabitStorageService.resetForTests();
+  signals = 0;
+  unlisten = habitUpdateStream.listen(() => signals++);
+});
+
+afterEach(() => unlisten());
+
+describe('loading', () => {
+  it('creates the file holding [] on first use', async () => {
+    expect(await HabitStorageService.loadHabits()).toEqual([]);
+    expect(fakes.files.files.get(DEVICE_FILE)).toBe('[]');
+  });
+
+  it('serves the cache for five minutes, then reads the file again', async () => {
+    await HabitStorageService.saveHabits([habit('a')]);
+    HabitStorageService.invalidateCache();
+    const first = await HabitStorageService.loadHabits();
+    const reads = fakes.files.reads.length;
+    fakes.clock.advanceMillis(299_999);
+    const second = await HabitStorageService.loadHabits();
+    expect(second).not.toBe(first);
+    expect(second[0]).toBe(first[0]);
+    expect(fakes.files.reads.length).toBe(reads);
+    fakes.clock.advanceMillis(1);
+    const third = await HabitStorageService.loadHabits();
+    expect(fakes.files.reads.length).toBeGreaterThan(reads);
+    expect(third[0]).not.toBe(first[0]);
+  });
+
+  it.each([
+    ['an empty file', '', null],
+    ['an empty list', '[]', null],
+    ['a list with an empty object', '[{}]', 'Habits data has invalid structure: '],
+    ['an object at the top', '{"a":1}', 'Habits data has invalid structure: '],
+    ['a date that is not one', '[{"id":"x","name":"n","iconIndex":0,"colorIndex":0,"completedDates":["yesterday"]}]', 'Habits data is corrupted (invalid JSON): '],
+    ['text that is not JSON', '[{"id":', 'Habits data is corrupted (invalid JSON): '],
+  ])('reads %s', async (_label, content, message) => {
+    writeFile(content);
+    const load = HabitStorageService.loadHabits();
+    if (message === null) {
+      await expect(load).resolves.toEqual([]);
+    } else {
+      await expect(load).rejects.toMatchObject({ name: 'DataCorruptionException' });
+      await expect(HabitStorageService.loadHabits()).rejects.toThrow(message);
+    }
+  });
+
+  it('keeps habits in habits.json for any other storage type', async () => {
+    await fakes.preferences.setString('storage_type', 'cloud');
+    await HabitStorageService.saveHabits([habit('a')]);
+    expect(fakes.files.files.has(APP_FILE)).toBe(true);
+    expect(fakes.files.files.has(DEVICE_FILE)).toBe(false);
+  });
+
+  it('falls back to habits.json only when the folder cannot be made', async () => {
+    fakes.files.failOn('mkdirs');
+    await HabitStorageService.saveHabits([habit('a')]);
+    expect(JSON.parse(fakes.files.files.get(APP_FILE)!)).toHaveLength(1);
+
+    fakes.files.clearFailures();
+    HabitStorageService.invalidateCache();
+    writeFile('[]');
+    fakes.files.failOn('readText', (p) => p === DEVICE_FILE);
+    await expect(HabitStorageService.loadHabits()).rejects.toBeInstanceOf(StorageReadException);
+  });
+
+  it('gives stored records without an id an id once and writes it back', async () => {
+    writeFile('[{"name":"old","iconIndex":0,"colorIndex":0}]');
+    const [first] = await HabitStorageService.loadHabits();
+    expect(stored()[0].id).toBe(first.id);
+    HabitStorageService.invalidateCache();
+    const [again] = await HabitStorageService.loadHabits();
+    expect(again.id).toBe(first.id);
+    await HabitStorageService.saveHabits([again]);
+    expect(stored()).toHaveLength(1);
+  });
+});
+
+describe('saving', () => {
+  it('appends new ids, replaces known ones and sorts the file by order', async () => {
+    await HabitStorageService.saveHabits([habit('b', 2), habit('a', 1)]);
+    const changed = habit('b', 0);
+    changed.name = 'b2';
+    await HabitStorageService.saveHabits([changed, habit('c', 5)]);
+    expect(stored().map((r) => [r.name, r.order])).toEqual([
+      ['b2', 0],
+      ['a', 1],
+      ['c', 5],
+    ]);
+    await flush();
+    expect(signals).toBe(2);
+    expect(HabitStorageService._hasUnsyncedChanges).toBe(true);
+  });
+
+  it('caches the habits read back, not the objects passed in', async () => {
+    const given = habit('a');
+    await HabitStorageService.saveHabits([given]);
+    const [cached] = await HabitStorageService.loadHabits();
+    expect(cached).not.toBe(given);
+    expect(cached.name).toBe('a');
+  });
+
+  it('keeps stored hours when the saved habit has none, and stores an empty map as {}', async () => {
+    const timed = habit('t');
+    timed.loggedHours = new Map([['2025-01-14', 2]]);
+    await HabitStorageService.saveHabits([timed]);
+    expect(fakes.files.files.get(DEVICE_FILE)).toContain('"loggedHours":{"2025-01-14":2.0}');
+    timed.loggedHours = null;
+    await HabitStorageService.saveHabits([timed]);
+    expect(stored()[0].loggedHours).toEqual({ '2025-01-14': 2 });
+    timed.loggedHours = new Map();
+    await HabitStorageService.saveHabits([timed]);
+    expect(stored()[0].loggedHours).toEqual({});
+  });
+
+  it('keeps both of two overlapping saves', async () => {
+    await Promise.all([HabitStorageService.saveHabits([habit('a')]), HabitStorageService.saveHabits([habit('b')])]);
+    expect(stored().map((r) => r.name).sort()).toEqual(['a', 'b']);
+  });
+
+  it('leaves the old file loadable when a write fails halfway', async () => {
+    await HabitStorageService.saveHabits([habit('a')]);
+    const before = fakes.files.files.get(DEVICE_FILE);
+    fakes.files.failOn('rename', (p) => p.endsWith('.tmp'));
+    await expect(HabitStorageService.saveHabits([habit('b')])).rejects.toThrow();
+    fakes.files.clearFailures();
+    expect((await HabitStorageService.loadHabits()).map((h) => h.name)).toEqual(['a']);
+    expect(fakes.files.files.get(DEVICE_FILE) ?? fakes.files.files.get(backupPathOf(DEVICE_FILE))).toBe(before);
+  });
+
+  it('loads the backup copy when a replace was cut short', async () => {
+    await HabitStorageService.saveHabits([habit('a')]);
+    await HabitStorageService.saveHabits([habit('b')]);
+    fakes.files.files.delete(DEVICE_FILE);
+    HabitStorageService.invalidateCache();
+    expect((await HabitStorageService.loadHabits()).map((h) => h.name)).toEqual(['a']);
+  });
+
+  it('never writes over a file it cannot read', async () => {
+    writeFile('[{"broken":');
+    await expect(HabitStorageService.saveHabits([habit('a')])).rejects.toMatchObject({ name: 'DataCorruptionException' });
+    await expect(HabitStorageService.deleteHabit('x')).rejects.toMatchObject({ name: 'DataCorruptionException' });
+    await expect(HabitStorageService.reorderHabits(['x'])).rejects.toMatchObject({ name: 'DataCorruptionException' });
+    expect(fakes.files.files.get(DEVICE_FILE)).toBe('[{"broken":');
+  });
+
+  it('loads the backup when the file is damaged, and keeps the damaged file aside on the next save', async () => {
+    await HabitStorageService.saveHabits([habit('a')]);
+    await HabitStorageService.saveHabits([habit('b')]);
+    writeFile('garbage');
+    HabitStorageService.invalidateCache();
+    expect((await HabitStorageService.loadHabits()).map((h) => h.name)).toEqual(['a']);
+    await HabitStorageService.saveHabits([habit('c')]);
+    expect(stored().map((r) => r.name)).toEqual(['a', 'c']);
+    const aside = [...fakes.files.files.entries()].find(([p]) => p.includes('.unreadable-'));
+    expect(aside?.[1]).toBe('garbage');
+  });
+
+  it('refuses a save that would write a number that is not finite', async () => {
+    await HabitStorageService.saveHabits([habit('a')]);
+    const before = fakes.files.files.get(DEVICE_FILE);
+    const bad = habit('t');
+    bad.loggedHours = new Map([['2025-01-01', Infinity]]);
+    await expect(HabitStorageService.saveHabits([bad])).rejects.toThrow(/non-finite/);
+    expect(fakes.files.files.get(DEVICE_FILE)).toBe(before);
+  });
+
+  it('reports a save as done when only the recount fails, and drops the cache when the save fails', async () => {
+    HabitStorageService.setCollaborators({
+      recalculateCompletionCount: () => Promise.reject(new Error('recount broke')),
+    });
+    await expect(HabitStorageService.saveHabits([habit('a')])).resolves.toBeUndefined();
+    await flush();
+    expect(signals).toBe(1);
+
+    const [cached] = await HabitStorageService.loadHabits();
+    cached.name = 'unsaved';
+    fakes.files.failOn('writeText');
+    await expect(HabitStorageService.saveHabits([cached])).rejects.toThrow();
+    fakes.files.clearFailures();
+    expect((await HabitStorageService.loadHabits())[0].name).toBe('a');
+  });
+
+  it('schedules reminders and refreshes the widget after an update', async () => {
+    const calls: string[] = [];
+    HabitStorageService.setCollaborators({
+      scheduleHabitReminders: async (h) => void calls.push(`schedule ${h.id}`),
+      updateWidgetForHabit: async (id) => void calls.push(`widget ${id}`),
+      updateAllWidgets: async () => void calls.push('all widgets'),
+    });
+    await HabitStorageService.updateHabit(habit('a'));
+    expect(calls).toEqual(['all widgets', 'schedule id_a', 'widget id_a']);
+  });
+});
+
+describe('deleting and reordering', () => {
+  it('deletes by id, cancelling the running timer and telling the widget', async () => {
+    const calls: string[] = [];
+    HabitStorageService.setCollaborators({
+      activeTimerHabitId: () => 'id_a',
+      cancelActiveTimer: async () => void calls.push('timer'),
+      onHabitDeleted: async (id) => void calls.push(`widget ${id}`),
+      cancelSpecificReminders: async (id) => void calls.push(`reminders ${id}`),
+    });
+    const a = habit('a');
+    a.reminders = [new HabitReminder({ title: 'r', time: { hour: 8, minute: 0 } })];
+    await HabitStorageService.saveHabits([a, habit('b', 1)]);
+    await deleteHabitHelper('id_a');
+    expect(stored().map((r) => r.name)).toEqual(['b']);
+    expect(calls).toEqual(['reminders id_a', 'timer', 'widget id_a']);
+  });
+
+  it('the helper refuses an unknown id; the service rewrites and signals anyway', async () => {
+    await HabitStorageService.saveHabits([habit('a')]);
+    await flush();
+    signals = 0;
+    const writes = fakes.files.writes.length;
+    await expect(deleteHabitHelper('nope')).rejects.toThrow('Habit not found: nope');
+    expect(fakes.files.writes.length).toBe(writes);
+    await HabitStorageService.deleteHabit('nope');
+    await flush();
+    expect(fakes.files.writes.length).toBe(writes + 1);
+    expect(signals).toBe(1);
+  });
+
+  it('reorders only the listed habits and lands the new order on the cached objects', async () => {
+    await HabitStorageService.saveHabits([habit('a', 0), habit('b', 1), habit('c', 2), habit('d', 7)]);
+    const held = await HabitStorageService.loadHabits();
+    await flush();
+    signals = 0;
+    await HabitStorageService.reorderHabits([]);
+    await flush();
+    expect(signals).toBe(0);
+    await HabitStorageService.reorderHabits(['id_c', 'id_a']);
+    await flush();
+    expect(signals).toBe(1);
+    // a and b now share position 1; their relative order is not fixed.
+    const rows = stored().map((r) => [r.name, r.order]);
+    expect(rows[0]).toEqual(['c', 0]);
+    expect(rows.slice(1, 3)).toEqual(expect.arrayContaining([['a', 1], ['b', 1]]));
+    expect(rows[3]).toEqual(['d', 7]);
+    expect(held.find((h) => h.name === 'c')?.order).toBe(0);
+  });
+});
+
+describe('existing device data', () => {
+  it.each([
+    ['no file', null, false],
+    ['an empty list', '[]', false],
+    ['a damaged file', '[{', false],
+    ['one habit', '[{"id":"a"}]', true],
+  ])('%s', async (_label, content, expected) => {
+    if (content !== null) writeFile(content);
+    expect(await HabitStorageService.hasExistingDeviceData()).toBe(expected);
+  });
+});

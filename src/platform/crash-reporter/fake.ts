@@ -1,0 +1,1 @@
+export { LocalCrashReporter as FakeCrashReporter } from './web';

@@ -1,0 +1,36 @@
+import { HabitStorageService } from '../../features/habits/services/habit-storage-service';
+import type { Habit } from '../../features/habits/models/habit-model';
+
+/** What the screens call to read and change habits. */
+export function loadHabitsFromFile(): Promise<Habit[]> {
+  return HabitStorageService.loadHabits();
+}
+
+export function loadActiveHabitsFromFile(): Promise<Habit[]> {
+  return HabitStorageService.loadActiveHabits();
+}
+
+export function saveHabitsToFile(habits: Habit[]): Promise<void> {
+  return HabitStorageService.saveHabits(habits);
+}
+
+/** Cancels the stored copy's reminders, then saves the habit and reschedules its reminders. */
+export async function updateHabit(habit: Habit): Promise<void> {
+  const habits = await HabitStorageService.loadHabits();
+  const stored = habits.find((h) => h.id === habit.id) ?? habit;
+  if (stored.reminders && stored.reminders.length > 0) {
+    await HabitStorageService.services.cancelSpecificReminders(stored.id, stored.reminders);
+  }
+  await HabitStorageService.updateHabit(habit);
+}
+
+/** Cancels the habit's reminders and deletes it; fails when no habit has the id. */
+export async function deleteHabit(id: string): Promise<void> {
+  const habits = await HabitStorageService.loadHabits();
+  const habit = habits.find((h) => h.id === id);
+  if (!habit) throw new Error(`Habit not found: ${id}`);
+  if (habit.reminders && habit.reminders.length > 0) {
+    await HabitStorageService.services.cancelSpecificReminders(habit.id, habit.reminders);
+  }
+  await HabitStorageService.deleteHabit(id);
+}

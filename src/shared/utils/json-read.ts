@@ -1,0 +1,91 @@
+import { JsonReal, type JsonValue } from './json-codec';
+
+/**
+ * Strict readers for records decoded from JSON. A value of the wrong kind is
+ * a JsonTypeError, the same failure whichever field it is in.
+ */
+export class JsonTypeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TypeError';
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (value instanceof JsonReal) return 'double';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  if (Array.isArray(value)) return 'List';
+  return 'Map';
+}
+
+function fail(value: unknown, expected: string, field: string): never {
+  throw new JsonTypeError(`type '${kindOf(value)}' is not a subtype of type '${expected}' for '${field}'`);
+}
+
+export type RawObject = Record<string, unknown> | Map<string, unknown>;
+
+export function isRawObject(value: unknown): value is RawObject {
+  return (
+    value instanceof Map ||
+    (typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal))
+  );
+}
+
+export function field(obj: RawObject, key: string): unknown {
+  return obj instanceof Map ? obj.get(key) : obj[key];
+}
+
+export function entriesOf(obj: RawObject): [string, unknown][] {
+  return obj instanceof Map ? [...obj.entries()] : Object.entries(obj);
+}
+
+export function readString(value: unknown, name: string): string {
+  return typeof value === 'string' ? value : fail(value, 'String', name);
+}
+
+export function readOptString(value: unknown, name: string): string | null {
+  return value === null || value === undefined ? null : readString(value, name);
+}
+
+export function readInt(value: unknown, name: string): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : fail(value, 'int', name);
+}
+
+export function readOptInt(value: unknown, name: string): number | null {
+  return value === null || value === undefined ? null : readInt(value, name);
+}
+
+/** Any JSON number, integer or real. */
+export function readNum(value: unknown, name: string): number {
+  if (value instanceof JsonReal) return value.value;
+  return typeof value === 'number' ? value : fail(value, 'num', name);
+}
+
+export function readBool(value: unknown, name: string): boolean {
+  return typeof value === 'boolean' ? value : fail(value, 'bool', name);
+}
+
+export function readOptBool(value: unknown, name: string): boolean | null {
+  return value === null || value === undefined ? null : readBool(value, name);
+}
+
+export function readList(value: unknown, name: string): unknown[] {
+  return Array.isArray(value) ? value : fail(value, 'List<dynamic>', name);
+}
+
+export function readOptList(value: unknown, name: string): unknown[] | null {
+  return value === null || value === undefined ? null : readList(value, name);
+}
+
+export function readObject(value: unknown, name: string): RawObject {
+  return isRawObject(value) ? value : fail(value, 'Map<String, dynamic>', name);
+}
+
+export function readOptObject(value: unknown, name: string): RawObject | null {
+  return value === null || value === undefined ? null : readObject(value, name);
+}
+
+export type { JsonValue };

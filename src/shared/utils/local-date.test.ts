@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { dateKey, formatLocalDateTime, parseDateTime, weekString } from './local-date';
+
+describe('week keys', () => {
+  it.each([
+    ['Wed 2025-01-01 00:00', new Date(2025, 0, 1), '2025-W00'],
+    ['Mon 2025-01-06 10:00', new Date(2025, 0, 6, 10), '2025-W01'],
+    ['Mon 2024-12-30', new Date(2024, 11, 30), '2024-W53'],
+    ['Wed 2025-12-31', new Date(2025, 11, 31), '2025-W52'],
+    ['Thu 2026-01-01', new Date(2026, 0, 1), '2026-W00'],
+    // Counted in calendar days, so the time of day never moves a date into another week.
+    ['Tue 2030-01-01 00:00', new Date(2030, 0, 1), '2030-W00'],
+    ['Tue 2030-01-01 10:00', new Date(2030, 0, 1, 10), '2030-W00'],
+    ['Sun 2030-01-06 23:59', new Date(2030, 0, 6, 23, 59), '2030-W00'],
+    ['Mon 2030-01-07 00:00', new Date(2030, 0, 7), '2030-W01'],
+    // Summer time: midnight and later hours of a Monday give the same key.
+    ['Mon 2024-04-01 00:00', new Date(2024, 3, 1), '2024-W14'],
+    ['Mon 2024-04-01 00:30', new Date(2024, 3, 1, 0, 30), '2024-W14'],
+    ['Mon 2024-04-01 10:00', new Date(2024, 3, 1, 10), '2024-W14'],
+    ['Sun 2024-03-31 (clock change)', new Date(2024, 2, 31, 12), '2024-W13'],
+  ])('%s gives %s', (_label, date, key) => {
+    expect(weekString(date)).toBe(key);
+  });
+});
+
+describe('date texts', () => {
+  it('writes local date-times without a zone', () => {
+    expect(formatLocalDateTime(new Date(2025, 0, 31))).toBe('2025-01-31T00:00:00.000');
+    expect(formatLocalDateTime(new Date(2025, 6, 4, 13, 5, 9, 42))).toBe('2025-07-04T13:05:09.042');
+    expect(dateKey(new Date(2025, 1, 1))).toBe('2025-02-01');
+  });
+
+  it.each([
+    ['2025-01-31', new Date(2025, 0, 31)],
+    ['2025-01-31T00:00:00.000', new Date(2025, 0, 31)],
+    ['2025-03-30T02:30:00', new Date(2025, 2, 30, 2, 30)],
+    ['2025-07-04T13:05:09.042123', new Date(2025, 6, 4, 13, 5, 9, 42)],
+  ])('reads %s as local time', (text, expected) => {
+    expect(parseDateTime(text).getTime()).toBe(expected.getTime());
+  });
+
+  it.each([
+    ['2025-01-31T10:00:00.000Z', Date.UTC(2025, 0, 31, 10)],
+    ['2025-01-31T10:00:00+02:00', Date.UTC(2025, 0, 31, 8)],
+    ['2025-01-31T10:00:00-0530', Date.UTC(2025, 0, 31, 15, 30)],
+  ])('reads %s as that instant', (text, millis) => {
+    expect(parseDateTime(text).getTime()).toBe(millis);
+  });
+
+  it.each(['yesterday', '', '2025-02-30', '2025-13-01', '2025-1-5', '2025-01-31T25:00', '2025-01-31Z', '2025-01-31T10:00:00 junk'])(
+    'refuses %j as a format failure',
+    (text) => {
+      expect(() => parseDateTime(text)).toThrow(/Invalid date format/);
+    },
+  );
+
+  it('round-trips every day of a year with a clock change', () => {
+    for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+      expect(parseDateTime(formatLocalDateTime(d)).getTime()).toBe(d.getTime());
+    }
+  });
+});
