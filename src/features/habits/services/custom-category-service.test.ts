@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../../platform/install-fakes';
+import { categoryIcon, STAR_CODE_POINT } from '../models/habit-category';
+import { Habit } from '../models/habit-model';
+import { CustomCategoryService } from './custom-category-service';
+import { HabitStorageService } from './habit-storage-service';
+
+const star = categoryIcon(STAR_CODE_POINT);
+let fakes: ReturnType<typeof installFakePlatform>;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+  HabitStorageService.resetForTests();
+  CustomCategoryService.clearCache();
+});
+
+function storedList(): unknown {
+  const raw = fakes.strings.values.get('custom_habit_categories');
+  return raw === undefined ? null : JSON.parse(raw.slice(2));
+}
+
+describe('custom categories', () => {
+  it.each([
+    ['  Morning Run!  ', 'morning_run'],
+    ['Café Time', 'caf_time'],
+    ['a - b', 'a_b'],
+    ['日本', ''],
+  ])('derives an id from %j', (name, id) => {
+    expect(CustomCategoryService._sanitizeNameToId(name)).toBe(id);
+  });
+
+  it('makes ids that no built-in or custom category has', async () => {
+    const ids = [];
+    for (const name of ['Work', 'Work', '!!!', '???']) ids.push((await CustomCategoryService.addCustomCategory(name, star)).id);
+    expect(ids).toEqual(['work_1', 'work_2', '', '_1']);
+    CustomCategoryService.clearCache();
+    expect((await CustomCategoryService.loadCustomCategories()).map((c) => c.name)).toEqual(['Work', 'Work', '!!!', '???']);
+  });
+
+  it('tests names case-insensitively, excluding the category itself', async () => {
+    const reading = await CustomCategoryService.addCustomCategory('Reading', star);
+    expect(await CustomCategoryService.categoryNameExists('reading')).toBe(true);
+    expect(await CustomCategoryService.categoryNameExists('reading', reading.id)).toBe(false);
+  });
+
+  it('renames in place and refuses an unknown id without saving', async () => {
+    const a = await CustomCategoryService.addCustomCategory('A', star);
+    await CustomCategoryService.addCustomCategory('B', star);
+    await CustomCategoryService.updateCustomCategory(a.id, 'A2', categoryIcon(0xe87d));
+    expect((await CustomCategoryService.loadCustomCategories()).map((c) => c.name)).toEqual(['A2', 'B']);
+    const before = storedList();
+    await expect(CustomCategoryService.updateCustomCategory('nope', 'x', star)).rejects.toThrow('Custom category not found: nope');
+    expect(storedList()).toEqual(before);
+  });
+
+  it('deleting a category strips it from every habit that has it', async () => {
+    const cat = await CustomCategoryService.addCustomCategory('Gym', star);
+    const habits = ['a', 'b', 'c'].map(
+      (name, i) => new Habit({ id: name, name, iconIndex: 0, colorIndex: 0, type: 'checkmark', order: i, categoryIds: i < 2 ? [cat.id, 'work'] : ['work'] }),
+    );
+    await HabitStorageService.saveHabits(habits);
+    await CustomCategoryService.deleteCustomCategory(cat.id);
+    HabitStorageService.invalidateCache();
+    expect((await HabitStorageService.loadHabits()).map((h) => h.categoryIds)).toEqual([['work'], ['work'], ['work']]);
+    expect(await CustomCategoryService.loadCustomCategories()).toEqual([]);
+  });
+
+  it('restores only new categories from a backup, each id once, and saves nothing when all exist', async () => {
+    await CustomCategoryService.addCustomCategory('Gym', star);
+    const before = storedList();
+    await CustomCategoryService.restoreFromCloudBackup([{ id: 'gym', name: 'Gym', iconCodePoint: 1, isCustom: true }]);
+    expect(storedList()).toEqual(before);
+    await CustomCategoryService.restoreFromCloudBackup([
+      { id: 'new', name: 'New', iconCodePoint: 1, isCustom: true },
+      { id: 'new', name: 'Twin', iconCodePoint: 2, isCustom: true },
+      { id: 7, name: 'bad' },
+    ]);
+    expect((await CustomCategoryService.loadCustomCategories()).map((c) => c.name)).toEqual(['Gym', 'New']);
+  });
+
+  it('makes placeholders for ids nothing defines', async () => {
+    await CustomCategoryService.addCustomCategory('b', star);
+    expect(await CustomCategoryService.createPlaceholderCategoriesForOrphans(['a', 'art', 'b', 'a'])).toBe(1);
+    const list = await CustomCategoryService.loadCustomCategories();
+    expect(list.map((c) => [c.id, c.name])).toEqual([
+      ['b', 'b'],
+      ['a', 'Restored Category 1'],
+    ]);
+    expect(CustomCategoryService.extractCustomCategoryIdsFromHabits([{ categoryIds: ['work', 'x', 3, 'x'] }, { categoryIds: null }])).toEqual(
+      new Set(['x']),
+    );
+  });
+
+  it('keeps a stored list it cannot read instead of letting the next save overwrite it', async () => {
+    await fakes.preferences.setString('custom_habit_categories', '[{"id": broken');
+    expect(await CustomCategoryService.loadCustomCategories()).toEqual([]);
+    await CustomCategoryService.addCustomCategory('New', star);
+    expect(await fakes.preferences.getString('custom_habit_categories_unreadable')).toBe('[{"id": broken');
+  });
+});
