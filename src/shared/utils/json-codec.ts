@@ -14,6 +14,9 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
+/** A map whose number values are reals (written "2.0", never "2"). */
+export class RealMap extends Map<string, number> {}
+
 export type JsonValue = null | boolean | number | string | JsonReal | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -31,6 +34,28 @@ export function decodeJson(text: string): JsonValue {
   }
 }
 
+// The integer fields of the records we store. If no real literal follows
+// any of these keys, plain JSON.parse reads the text exactly as the strict
+// decoder would for our readers, at native speed.
+const REAL_IN_INTEGER_FIELD =
+  /"(?:iconIndex|colorIndex|order|dailyFrequency|weeklyFrequency|hour|minute|iconCodePoint)"\s*:\s*-?\d+(?:\.|[eE])/;
+const REAL_IN_WEEKDAYS = /"weekdays"\s*:\s*\[[^\]]*[.eE]/;
+
+/**
+ * Decodes a file of records whose integer fields must not hold reals.
+ * Numbers come back as plain numbers, except where a real stands in an
+ * integer field (or the text uses escapes that could hide a key): then the
+ * strict decoder runs, so the reader sees the JsonReal and refuses it.
+ */
+export function decodeRecordsJson(text: string): JsonValue {
+  if (text.includes('\\u') || REAL_IN_INTEGER_FIELD.test(text) || REAL_IN_WEEKDAYS.test(text)) return decodeJson(text);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    throw new JsonFormatError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 export class JsonEncodeError extends Error {
   constructor(message: string) {
     super(message);
@@ -42,56 +67,62 @@ export class JsonEncodeError extends Error {
 export function formatReal(value: number): string {
   if (!Number.isFinite(value)) throw new JsonEncodeError(`Cannot write a non-finite number: ${value}`);
   const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
-function encodeInto(value: unknown, out: string[]): void {
-  if (value === null || value === undefined) {
-    out.push('null');
-  } else if (typeof value === 'string') {
-    out.push(JSON.stringify(value));
-  } else if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new JsonEncodeError(`Cannot write a non-finite number: ${value}`);
-    out.push(Number.isInteger(value) ? String(value) : formatReal(value));
-  } else if (typeof value === 'boolean') {
-    out.push(value ? 'true' : 'false');
-  } else if (value instanceof JsonReal) {
-    out.push(formatReal(value.value));
-  } else if (Array.isArray(value)) {
-    out.push('[');
+function encode(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      if (!Number.isFinite(value)) throw new JsonEncodeError(`Cannot write a non-finite number: ${value}`);
+      return Number.isInteger(value) ? String(value) : formatReal(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'object':
+      break;
+    default:
+      throw new JsonEncodeError(`Cannot write a value of kind ${typeof value}`);
+  }
+  if (value instanceof JsonReal) return formatReal(value.value);
+  if (Array.isArray(value)) {
+    let out = '[';
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out.push(',');
-      encodeInto(value[i], out);
+      if (i > 0) out += ',';
+      out += encode(value[i]);
     }
-    out.push(']');
-  } else if (value instanceof Map) {
-    out.push('{');
+    return out + ']';
+  }
+  if (value instanceof RealMap) {
+    let out = '{';
+    let first = true;
+    for (const [k, v] of value) {
+      out += (first ? '' : ',') + JSON.stringify(k) + ':' + formatReal(v);
+      first = false;
+    }
+    return out + '}';
+  }
+  if (value instanceof Map) {
+    let out = '{';
     let first = true;
     for (const [k, v] of value as Map<unknown, unknown>) {
-      if (!first) out.push(',');
+      out += (first ? '' : ',') + JSON.stringify(String(k)) + ':' + encode(v);
       first = false;
-      out.push(JSON.stringify(String(k)), ':');
-      encodeInto(v, out);
     }
-    out.push('}');
-  } else if (typeof value === 'object') {
-    out.push('{');
-    let first = true;
-    for (const k of Object.keys(value)) {
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(k), ':');
-      encodeInto((value as Record<string, unknown>)[k], out);
-    }
-    out.push('}');
-  } else {
-    throw new JsonEncodeError(`Cannot write a value of kind ${typeof value}`);
+    return out + '}';
   }
+  let out = '{';
+  let first = true;
+  for (const k in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, k)) continue;
+    out += (first ? '' : ',') + JSON.stringify(k) + ':' + encode((value as Record<string, unknown>)[k]);
+    first = false;
+  }
+  return out + '}';
 }
 
 /** Compact JSON text; Maps are written as objects in insertion order. */
 export function encodeJson(value: unknown): string {
-  const out: string[] = [];
-  encodeInto(value, out);
-  return out.join('');
+  return encode(value);
 }

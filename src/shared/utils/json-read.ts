@@ -42,6 +42,17 @@ export function entriesOf(obj: RawObject): [string, unknown][] {
   return obj instanceof Map ? [...obj.entries()] : Object.entries(obj);
 }
 
+/** Calls back for every entry, in order, without building a list of pairs. */
+export function forEachEntry(obj: RawObject, visit: (key: string, value: unknown) => void): void {
+  if (obj instanceof Map) {
+    for (const [k, v] of obj) visit(k, v);
+    return;
+  }
+  for (const k in obj) {
+    if (Object.prototype.hasOwnProperty.call(obj, k)) visit(k, obj[k]);
+  }
+}
+
 export function readString(value: unknown, name: string): string {
   return typeof value === 'string' ? value : fail(value, 'String', name);
 }

@@ -68,8 +68,24 @@ export function weekString(date: Date): string {
   return `${year}-W${pad(n, 2)}`;
 }
 
+// Habits share their days, so date texts repeat across a file: remember recent ones.
+const MEMO_LIMIT = 20_000;
+const formatted = new Map<number, string>();
+const parsed = new Map<string, number>();
+
+function remember<K, V>(memo: Map<K, V>, key: K, value: V): V {
+  if (memo.size >= MEMO_LIMIT) memo.clear();
+  memo.set(key, value);
+  return value;
+}
+
 /** Local date-time without zone: 2025-01-31T00:00:00.000 (years padded to 4 digits). */
 export function formatLocalDateTime(date: Date): string {
+  const time = date.getTime();
+  return formatted.get(time) ?? remember(formatted, time, formatUncached(date));
+}
+
+function formatUncached(date: Date): string {
   const year = date.getFullYear();
   const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
   return (
@@ -92,6 +108,12 @@ function daysInMonth(year: number, month: number): number {
  * Anything else is a FormatException.
  */
 export function parseDateTime(text: string): Date {
+  const known = parsed.get(text);
+  if (known !== undefined) return new Date(known);
+  return new Date(remember(parsed, text, parseUncached(text).getTime()));
+}
+
+function parseUncached(text: string): Date {
   const m = DATE_TIME.exec(text);
   if (!m) throw new JsonFormatError(`Invalid date format: ${text}`);
   const year = Number(m[1]);

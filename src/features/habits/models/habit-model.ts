@@ -1,8 +1,9 @@
 import { platform } from '../../../platform';
-import { JsonReal } from '../../../shared/utils/json-codec';
+import { RealMap } from '../../../shared/utils/json-codec';
 import {
   entriesOf,
   field,
+  forEachEntry,
   readBool,
   readInt,
   readList,
@@ -49,7 +50,7 @@ export interface HabitJson {
   order: number;
   emoji: string | null;
   completedDates: string[];
-  loggedHours: Map<string, JsonReal> | null;
+  loggedHours: RealMap | null;
   hasFrequency: boolean;
   dailyFrequency: number | null;
   dailyCompletions: Map<string, number> | null;
@@ -66,7 +67,7 @@ function readIntMap(value: unknown, name: string): Map<string, number> | null {
   const obj = readOptObject(value, name);
   if (obj === null) return null;
   const map = new Map<string, number>();
-  for (const [k, v] of entriesOf(obj)) map.set(k, Math.trunc(readNum(v, name)));
+  forEachEntry(obj, (k, v) => map.set(k, Math.trunc(readNum(v, name))));
   return map;
 }
 
@@ -147,7 +148,8 @@ export class Habit {
     let loggedHours: Map<string, number> | null = null;
     if (hoursObj !== null) {
       loggedHours = new Map();
-      for (const [k, v] of entriesOf(hoursObj)) loggedHours.set(k, readNum(v, 'loggedHours'));
+      const hours = loggedHours;
+      forEachEntry(hoursObj, (k, v) => hours.set(k, readNum(v, 'loggedHours')));
     }
 
     const skippedObj = readOptObject(field(json, 'weeklySkippedDates'), 'weeklySkippedDates');
@@ -187,11 +189,6 @@ export class Habit {
   }
 
   toJson(): HabitJson {
-    let hours: Map<string, JsonReal> | null = null;
-    if (this.loggedHours !== null) {
-      hours = new Map();
-      for (const [k, v] of this.loggedHours) hours.set(k, new JsonReal(v));
-    }
     return {
       id: this.id,
       name: this.name,
@@ -201,7 +198,7 @@ export class Habit {
       order: this.order,
       emoji: this.emoji,
       completedDates: this.completedDates.map(formatLocalDateTime),
-      loggedHours: hours,
+      loggedHours: this.loggedHours === null ? null : new RealMap(this.loggedHours),
       hasFrequency: this.hasFrequency,
       dailyFrequency: this.dailyFrequency,
       dailyCompletions: this.dailyCompletions === null ? null : new Map(this.dailyCompletions),

@@ -65,6 +65,9 @@ describe('loading', () => {
     ['an object at the top', '{"a":1}', 'Habits data has invalid structure: '],
     ['a date that is not one', '[{"id":"x","name":"n","iconIndex":0,"colorIndex":0,"completedDates":["yesterday"]}]', 'Habits data is corrupted (invalid JSON): '],
     ['text that is not JSON', '[{"id":', 'Habits data is corrupted (invalid JSON): '],
+    ['a real icon index', '[{"id":"x","name":"n","iconIndex":3.0,"colorIndex":0}]', 'Habits data has invalid structure: '],
+    ['a real weekday', '[{"id":"x","name":"n","iconIndex":3,"colorIndex":0,"reminders":[{"title":"t","time":{"hour":1,"minute":2},"weekdays":[1.0]}]}]', 'Habits data has invalid structure: '],
+    ['an escaped key hiding a real', '[{"id":"x","name":"n","icon\\u0049ndex":3.0,"colorIndex":0}]', 'Habits data has invalid structure: '],
   ])('reads %s', async (_label, content, message) => {
     writeFile(content);
     const load = HabitStorageService.loadHabits();
@@ -74,6 +77,11 @@ describe('loading', () => {
       await expect(load).rejects.toMatchObject({ name: 'DataCorruptionException' });
       await expect(HabitStorageService.loadHabits()).rejects.toThrow(message);
     }
+  });
+
+  it('reads a name that looks like a real integer field as plain text', async () => {
+    writeFile('[{"id":"x","name":"\\"iconIndex\\":3.0","iconIndex":3,"colorIndex":0}]');
+    expect((await HabitStorageService.loadHabits())[0].name).toBe('"iconIndex":3.0');
   });
 
   it('keeps habits in habits.json for any other storage type', async () => {

@@ -1,7 +1,8 @@
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
 import { FileNotFoundError } from '../../../platform/files';
-import { decodeJson, encodeJson } from '../../../shared/utils/json-codec';
+import { decodeJson, decodeRecordsJson } from '../../../shared/utils/json-codec';
+import { encodeHabitsFile } from './habits-file-codec';
 import { field, isRawObject, JsonTypeError, type RawObject } from '../../../shared/utils/json-read';
 import { JsonFormatError } from '../../../shared/utils/local-date';
 import { SerialQueue } from '../../../shared/utils/serial-queue';
@@ -49,7 +50,7 @@ function isEmptyList(content: string): boolean {
 
 /** Decodes a habits file's text into raw records; the failures are DataCorruptionException. */
 function decodeRecords(content: string): RawObject[] {
-  const decoded = decodeJson(content);
+  const decoded = decodeRecordsJson(content);
   if (!Array.isArray(decoded)) throw new JsonTypeError(`type '${typeof decoded}' is not a subtype of type 'List<dynamic>'`);
   return decoded.map((element) => {
     if (!isRawObject(element)) throw new JsonTypeError(`type '${typeof element}' is not a subtype of type 'Map<String, dynamic>'`);
@@ -287,7 +288,7 @@ export class HabitStorageService {
   private static async writeHabits(path: string, habits: Habit[], mainUnreadable: boolean): Promise<void> {
     const files = platform.files;
     habits.sort((a, b) => a.order - b.order);
-    const content = encodeJson(habits.map((h) => h.toJson()));
+    const content = encodeHabitsFile(habits);
     const temp = tempPathOf(path);
     await files.writeText(temp, content);
     if (await files.exists(path)) {
