@@ -44,7 +44,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function time(runs: number, task: () => Promise<unknown> | unknown): Promise<number> {
+async function time(runs: number, task: () => unknown): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
