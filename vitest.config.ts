@@ -13,6 +13,11 @@ const chromiumArgs = [
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundle the UI libraries up front: discovering them during the first
+  // browser run can load React twice ("Invalid hook call") on a cold cache.
+  optimizeDeps: {
+    include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', '@ionic/react-router', 'swiper/react', 'chart.js', 'react-chartjs-2', 'vitest-browser-react'],
+  },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),

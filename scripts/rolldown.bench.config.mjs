@@ -1,5 +1,5 @@
 export default {
-  input: 'scripts/bench-habits-file.ts',
+  input: ['scripts/bench-habits-file.ts', 'scripts/bench-analytics-calculator.ts'],
   platform: 'node',
-  output: { file: '.bench/bench-habits-file.mjs', format: 'esm' },
+  output: { dir: '.bench', format: 'esm' },
 };

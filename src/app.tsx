@@ -1,30 +1,162 @@
-import { useEffect, useState } from 'react';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { loadHabitsFromFile } from './shared/utils/habit-storage-helper';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { IonApp, IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
+import { platform } from './platform';
+import { DialogHostQueue } from './platform/dialogs/web';
+import { chooseFirstScreen } from './core/services/first-screen';
+import { RootViewController } from './core/services/root-view-controller';
+import { ThemeService } from './core/theme/theme-service';
+import { applyThemeToDocument } from './core/theme/theme-css';
+import { FeatureIntroPage } from './features/feature_intro/views/feature-intro-page';
+import { OnboardingFlow } from './features/onboarding/onboarding-flow';
+import type { UpdateConfig } from './features/updates/models/update-config';
+import { UpdatePage } from './features/updates/views/update-page';
+import { MainNavigationShell } from './main-navigation-shell';
+import { RouteObserverBridge } from './shared/navigation/route-observer-bridge';
+import { RootDialogHost } from './shared/widgets/root-dialog-host';
 
-/** Temporary start page: shows that the habits file can be read. */
-export function App() {
-  const [status, setStatus] = useState('Loading habits…');
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+function useRootViewState() {
+  const controller = RootViewController.instance;
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+}
+
+/** Follows the chosen theme and dresses the whole app in it at once. */
+function useTheme() {
+  const notifier = ThemeService.themeNotifier;
+  const theme = useSyncExternalStore(
+    (listener) => notifier.addListener(listener),
+    () => notifier.value,
+  );
+  useLayoutEffect(() => applyThemeToDocument(theme), [theme]);
+}
+
+/** The neutral page on the page background, shown until the first screen is known. */
+function Splash() {
+  return (
+    <IonPage data-testid="splash">
+      <IonContent className="quorvel-splash" scrollY={false} />
+    </IonPage>
+  );
+}
+
+/** Stands in for the add habit form until it arrives. */
+function AddHabitPlaceholder() {
+  return (
+    <IonPage data-testid="add-habit-view">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>Add Habit</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" />
+    </IonPage>
+  );
+}
+
+const controllerActions = {
+  onOnboardingComplete: () => RootViewController.instance.onOnboardingComplete(),
+  onFeatureIntroComplete: () => RootViewController.instance.onFeatureIntroComplete(),
+  skipOptionalUpdate: () => void RootViewController.instance.skipOptionalUpdate(),
+  ignoreSkip: () => {},
+};
+
+/** The first screen: forced update, onboarding, optional update, feature introduction or the shell. */
+function HomeScreen() {
+  const state = useRootViewState();
+  switch (chooseFirstScreen(state)) {
+    case 'splash':
+      return <Splash />;
+    case 'forcedUpdate':
+      return <UpdatePage config={state.pendingUpdate as UpdateConfig} onSkip={controllerActions.ignoreSkip} />;
+    case 'onboarding':
+      return <OnboardingFlow onComplete={controllerActions.onOnboardingComplete} />;
+    case 'optionalUpdate':
+      return <UpdatePage config={state.pendingUpdate as UpdateConfig} onSkip={controllerActions.skipOptionalUpdate} />;
+    case 'featureIntro':
+      return state.pendingFeatureIntro ? (
+        <FeatureIntroPage config={state.pendingFeatureIntro} onComplete={controllerActions.onFeatureIntroComplete} source="auto" />
+      ) : (
+        <MainNavigationShell />
+      );
+    case 'shell':
+      return <MainNavigationShell />;
+  }
+}
+
+/**
+ * Routes other than the first screen. A forced update stands in front of
+ * all of them, and nothing is shown before the onboarding state is known.
+ */
+function Gate({ children }: { children: ReactElement }) {
+  const state = useRootViewState();
+  const screen = chooseFirstScreen(state);
+  if (screen === 'forcedUpdate') return <UpdatePage config={state.pendingUpdate as UpdateConfig} onSkip={controllerActions.ignoreSkip} />;
+  if (screen === 'splash') return <Splash />;
+  return children;
+}
+
+/** "/onboarding": the flow for a user who has not finished it; everyone else goes to the shell. */
+function OnboardingRoute() {
+  const state = useRootViewState();
+  if (state.onboarding === 'complete') return <Navigate to="/main" replace />;
+  return <OnboardingFlow onComplete={controllerActions.onOnboardingComplete} />;
+}
+
+function AppRoutes() {
+  return (
+    <>
+      <RouteObserverBridge />
+      <IonRouterOutlet>
+        <Route path="/" element={<HomeScreen />} />
+        <Route path="/main" element={<Gate><MainNavigationShell /></Gate>} />
+        <Route path="/add_habit" element={<Gate><AddHabitPlaceholder /></Gate>} />
+        <Route path="/onboarding" element={<Gate><OnboardingRoute /></Gate>} />
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </IonRouterOutlet>
+    </>
+  );
+}
+
+interface MyAppProps {
+  /** Runs the routes in memory from this address instead of the page's (for tests). */
+  initialPath?: string;
+}
+
+/** The root view: starts the services behind the first screen and hosts routes and dialogs. */
+export function MyApp({ initialPath }: MyAppProps = {}) {
+  useTheme();
 
   useEffect(() => {
-    loadHabitsFromFile().then(
-      (habits) => setStatus(`${habits.length} habits stored`),
-      (error: unknown) => setStatus(`Could not read habits: ${String(error)}`),
-    );
+    const controller = RootViewController.instance;
+    controller.attach();
+    return () => controller.detach();
   }, []);
 
+  // After the first frame: the onboarding check once more.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => RootViewController.instance.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const dialogs = platform.dialogs;
   return (
     <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Quorvel</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p data-testid="storage-status">{status}</p>
-        </IonContent>
-      </IonPage>
+      {initialPath === undefined ? (
+        <IonReactRouter future={ROUTER_FUTURE}>
+          <AppRoutes />
+        </IonReactRouter>
+      ) : (
+        <IonReactMemoryRouter initialEntries={[initialPath]} future={ROUTER_FUTURE}>
+          <AppRoutes />
+        </IonReactMemoryRouter>
+      )}
+      {dialogs instanceof DialogHostQueue && <RootDialogHost queue={dialogs} />}
     </IonApp>
   );
 }

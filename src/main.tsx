@@ -9,20 +9,32 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import '@fontsource-variable/reddit-sans-condensed';
 import 'material-icons/iconfont/filled.css';
 import './core/theme/global.css';
 
 import { installWebPlatform } from './platform/install-web';
+import { platform } from './platform';
 import { AppLogger } from './core/services/app-logger';
-import { App } from './app';
+import { prepareStartup } from './core/services/app-startup';
+import { BuildConfig } from './shared/utils/build-config';
+import { MyApp } from './app';
 
-setupIonicReact({ mode: 'md' });
-installWebPlatform();
-AppLogger.isReleaseBuild = import.meta.env.PROD;
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  installWebPlatform();
+  AppLogger.isReleaseBuild = import.meta.env.PROD;
+  BuildConfig.developerBuildSetting = import.meta.env.VITE_DEVELOPER_BUILD === 'true';
+  await prepareStartup();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+  const stackOf = (error: unknown) => (error instanceof Error && error.stack ? error.stack : '');
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) =>
+      platform.uncaughtErrors.report({ error, stack: info.componentStack ?? stackOf(error), kind: 'ui' }),
+  }).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

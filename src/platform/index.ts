@@ -3,6 +3,21 @@ import { systemClock } from './clock';
 import type { CrashReporter } from './crash-reporter';
 import type { DocumentsDirectory } from './files';
 import type { PreferenceStore } from './preferences';
+import type { PackageInfoSource } from './package-info';
+import type { OrientationLock } from './orientation';
+import type { AppLifecycle } from './lifecycle';
+import type { FirebaseCore } from './firebase-core';
+import type { UsageAnalyticsSink } from './usage-analytics';
+import type { RemoteConfigClient } from './remote-config';
+import type { UrlOpener } from './url-opener';
+import type { DialogHost } from './dialogs';
+import type { UncaughtErrorHooks } from './uncaught-errors';
+import type { AudioOutput } from './audio';
+import type { ConfettiAnimation } from './confetti';
+import type { StoreReview } from './store-review';
+import type { LocalNotifications } from './notifications';
+import type { Haptics } from './haptics';
+import type { AppSettingsOpener } from './app-settings';
 
 /**
  * The device services the app runs on. The app installs the real adapters
@@ -14,6 +29,21 @@ export interface Platform {
   preferences: PreferenceStore;
   clock: Clock;
   crashReporter: CrashReporter;
+  packageInfo: PackageInfoSource;
+  orientation: OrientationLock;
+  lifecycle: AppLifecycle;
+  firebaseCore: FirebaseCore;
+  usageAnalytics: UsageAnalyticsSink;
+  remoteConfig: RemoteConfigClient;
+  urlOpener: UrlOpener;
+  dialogs: DialogHost;
+  uncaughtErrors: UncaughtErrorHooks;
+  notifications: LocalNotifications;
+  haptics: Haptics;
+  appSettings: AppSettingsOpener;
+  audio: AudioOutput;
+  confetti: ConfettiAnimation;
+  storeReview: StoreReview;
 }
 
 let current: Partial<Platform> = { clock: systemClock };
@@ -40,5 +70,50 @@ export const platform: Platform = {
   },
   get crashReporter() {
     return need('crashReporter');
+  },
+  get packageInfo() {
+    return need('packageInfo');
+  },
+  get orientation() {
+    return need('orientation');
+  },
+  get lifecycle() {
+    return need('lifecycle');
+  },
+  get firebaseCore() {
+    return need('firebaseCore');
+  },
+  get usageAnalytics() {
+    return need('usageAnalytics');
+  },
+  get remoteConfig() {
+    return need('remoteConfig');
+  },
+  get urlOpener() {
+    return need('urlOpener');
+  },
+  get dialogs() {
+    return need('dialogs');
+  },
+  get uncaughtErrors() {
+    return need('uncaughtErrors');
+  },
+  get audio() {
+    return need('audio');
+  },
+  get confetti() {
+    return need('confetti');
+  },
+  get storeReview() {
+    return need('storeReview');
+  },
+  get notifications() {
+    return need('notifications');
+  },
+  get haptics() {
+    return need('haptics');
+  },
+  get appSettings() {
+    return need('appSettings');
   },
 };

@@ -1,0 +1,24 @@
+import type { CSSProperties } from 'react';
+
+export interface RoundIconProps {
+  /** Material icon name, such as "local_fire_department". */
+  name: string;
+  size?: number;
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** A Material icon of the rounded set, drawn from the icon font by its name. */
+export function RoundIcon({ name, size = 24, color, className, style }: RoundIconProps) {
+  return (
+    <span
+      className={`material-icons-round${className ? ` ${className}` : ''}`}
+      aria-hidden="true"
+      data-icon={name}
+      style={{ fontSize: size, color, ...style }}
+    >
+      {name}
+    </span>
+  );
+}
