@@ -16,12 +16,14 @@ import { installWebPlatform } from './platform/install-web';
 import { platform } from './platform';
 import { AppLogger } from './core/services/app-logger';
 import { prepareStartup } from './core/services/app-startup';
+import { wireServices } from './core/services/service-wiring';
 import { BuildConfig } from './shared/utils/build-config';
 import { MyApp } from './app';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installWebPlatform();
+  wireServices();
   AppLogger.isReleaseBuild = import.meta.env.PROD;
   BuildConfig.developerBuildSetting = import.meta.env.VITE_DEVELOPER_BUILD === 'true';
   await prepareStartup();

@@ -72,7 +72,12 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     await Plugin.cancel({ notifications: [{ id }] });
-    await Plugin.removeDeliveredNotificationsById({ ids: [id] });
+    try {
+      // Also takes down one already shown (the running timer's).
+      await Plugin.removeDeliveredNotificationsById({ ids: [id] });
+    } catch {
+      // Older plugin builds lack it; the cancel above still stands.
+    }
   }
 
   async cancelAll(): Promise<void> {

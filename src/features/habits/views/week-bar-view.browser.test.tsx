@@ -1,0 +1,110 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource-variable/reddit-sans-condensed';
+import 'material-icons/iconfont/filled.css';
+import '../../../core/theme/global.css';
+
+import { createRef } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { IonApp } from '@ionic/react';
+import { ThemeService } from '../../../core/theme/theme-service';
+import { applyThemeToDocument } from '../../../core/theme/theme-css';
+import { installFakePlatform } from '../../../platform/install-fakes';
+import { Habit } from '../models/habit-model';
+import { HabitStorageService } from '../services/habit-storage-service';
+import { WeekBarView, type WeekBarViewState } from './week-bar-view';
+import { habitUpdateStreamController } from './habit-update-stream';
+
+const NOW = new Date(2025, 0, 15, 10); // Wednesday 15 January
+const SHOTS = '../../../../screenshots/week-bar';
+let fakes: ReturnType<typeof installFakePlatform>;
+
+const day = (k: number) => new Date(2025, 0, 15 - k);
+
+function habit(id: string, doneDaysAgo: number[]): Habit {
+  const h = new Habit({ id, name: id, iconIndex: 0, colorIndex: 0, type: 'checkmark' });
+  h.completedDates = doneDaysAgo.map(day);
+  return h;
+}
+
+beforeEach(async () => {
+  fakes = installFakePlatform(NOW);
+  HabitStorageService.resetForTests();
+  ThemeService.resetForTests();
+  applyThemeToDocument(ThemeService.currentTheme);
+  document.body.style.background = '#151518';
+  await HabitStorageService.saveHabits([
+    habit('read', [0, 1, 2, 4]),
+    habit('walk', [0, 1, 3]),
+    habit('water', [0, 2, 3, 5]),
+    habit('stretch', [1, 2, 5]),
+  ]);
+});
+
+function squares(): { caption: string; label: string; complete: boolean }[] {
+  return [...document.querySelectorAll('.week-bar-day')].map((el) => ({
+    caption: el.querySelector('.week-bar-caption')!.textContent,
+    label: el.querySelector('.week-bar-label, .is-plain')?.textContent ?? 'check',
+    complete: el.querySelector('[data-complete="true"]') !== null,
+  }));
+}
+
+async function show() {
+  const ref = createRef<WeekBarViewState>();
+  const screen = await render(
+    <IonApp>
+      <div style={{ paddingTop: 40 }}>
+        <WeekBarView ref={ref} />
+      </div>
+    </IonApp>,
+  );
+  await expect.element(screen.getByTestId('week-bar')).toBeVisible();
+  await document.fonts.ready;
+  return { ref, screen };
+}
+
+describe('WeekBarView', () => {
+  it('shows the last seven days with their counts, and the day of the month where nothing counted', async () => {
+    const { ref } = await show();
+    ref.current!.triggerTickAnimation(); // today is not complete: there is no check to pop
+    expect(squares()).toEqual([
+      { caption: 'Thu', label: '0/4', complete: false },
+      { caption: 'Fri', label: '2/4', complete: false },
+      { caption: 'Sat', label: '1/4', complete: false },
+      { caption: 'Sun', label: '2/4', complete: false },
+      { caption: 'Mon', label: '3/4', complete: false },
+      { caption: 'Tue', label: '3/4', complete: false },
+      { caption: 'Today', label: '3/4', complete: false },
+    ]);
+    expect(document.querySelector('.week-bar-check')).toBeNull();
+    await page.screenshot({ path: `${SHOTS}/partial.png` });
+  });
+
+  it('fills today on the last tick and pops its check when asked, reloading on the change signal', async () => {
+    const { ref } = await show();
+    const [stretch] = (await HabitStorageService.loadHabits()).filter((h) => h.id === 'stretch');
+    stretch.markTodayActive();
+    await HabitStorageService.saveHabits([stretch]);
+    habitUpdateStreamController.add();
+    await expect.poll(() => squares().at(-1)).toEqual({ caption: 'Today', label: 'check', complete: true });
+    ref.current!.triggerTickAnimation();
+    const check = () => document.querySelector('[data-today="true"] .week-bar-check')!;
+    await expect.poll(() => check().classList.contains('is-bouncing')).toBe(true);
+    await expect.poll(() => check().getAnimations().every((a) => a.playState === 'finished')).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/full.png` });
+    await expect.poll(() => check().classList.contains('is-bouncing'), { timeout: 3000 }).toBe(false);
+  });
+
+  it('shows a plain square with the day of the month for days without habits', async () => {
+    fakes.files.files.clear();
+    HabitStorageService.resetForTests();
+    const fresh = new Habit({ id: `habit_${new Date(2025, 0, 14, 8).getTime()}_1`, name: 'new', iconIndex: 0, colorIndex: 0, type: 'checkmark' });
+    await HabitStorageService.saveHabits([fresh]);
+    await show();
+    expect(squares().map((s) => s.label)).toEqual(['9', '10', '11', '12', '13', '0/1', '0/1']);
+  });
+});

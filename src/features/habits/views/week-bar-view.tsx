@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { AppLogger } from '../../../core/services/app-logger';
+import { loadActiveHabitsFromFile } from '../../../shared/utils/habit-storage-helper';
+import { WeekBarViewModel } from '../../../viewmodels/week-bar-viewmodel';
+import type { Habit } from '../models/habit-model';
+import type { WeekDayModel } from '../models/week-day-model';
+import { habitUpdateStream } from './habit-update-stream';
+import './week-bar-view.css';
+
+const BOUNCE_MS = 600;
+const HOLD_MS = 1000;
+const CHECK = String.fromCodePoint(0xe5ca); // Material icon "check"
+const PRIMARY = 'var(--quorvel-accent)';
+const SECONDARY = 'var(--quorvel-secondary)';
+
+/** What the habits view reaches on the week bar. */
+export interface WeekBarViewState {
+  /** The completion bounce on today's square: the check pops from nothing and holds for a second. */
+  triggerTickAnimation(): void;
+}
+
+export interface WeekBarViewProps {
+  ref?: Ref<WeekBarViewState>;
+}
+
+/** An outline of a rounded square from the top middle, clockwise, in a length of 1. */
+function outlinePath(side: number, inset: number, radius: number): string {
+  const a = inset;
+  const b = side - inset;
+  const r = Math.max(0, radius - inset);
+  const mid = side / 2;
+  return [
+    `M ${mid} ${a}`,
+    `H ${b - r}`,
+    `A ${r} ${r} 0 0 1 ${b} ${a + r}`,
+    `V ${b - r}`,
+    `A ${r} ${r} 0 0 1 ${b - r} ${b}`,
+    `H ${a + r}`,
+    `A ${r} ${r} 0 0 1 ${a} ${b - r}`,
+    `V ${a + r}`,
+    `A ${r} ${r} 0 0 1 ${a + r} ${a}`,
+    'Z',
+  ].join(' ');
+}
+
+interface DaySquareProps {
+  day: WeekDayModel;
+  bouncing: boolean;
+}
+
+function DaySquare({ day, bouncing }: DaySquareProps) {
+  const today = day.isToday;
+  const side = today ? 44 : 40;
+  const hasHabits = day.totalCount >= 1;
+  const label = hasHabits ? `${day.completedCount}/${day.totalCount}` : day.dayNumber;
+  if (!hasHabits) {
+    return (
+      <div className={`week-bar-square is-plain${today ? ' is-today' : ''}`} style={{ width: side, height: side }}>
+        {label}
+      </div>
+    );
+  }
+  const progress = Math.min(1, Math.max(0, day.progress));
+  const complete = progress >= 1;
+  const color = today ? PRIMARY : SECONDARY;
+  const stroke = today ? 3.5 : 3;
+  const path = outlinePath(side, stroke / 2, 10);
+  return (
+    <div className="week-bar-square" style={{ width: side, height: side }} data-complete={complete}>
+      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true">
+        <path className="week-bar-fill" d={outlinePath(side, 0, 10)} fill={complete ? color : '#151518'} />
+        <path d={path} fill="none" stroke="rgba(255,255,255,0.1)" strokeWidth={stroke} />
+        <path
+          className="week-bar-progress"
+          d={path}
+          pathLength={1}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${progress} ${1 + stroke}`}
+          opacity={progress > 0 ? 1 : 0}
+          style={today ? { filter: `drop-shadow(0 0 4px ${PRIMARY})` } : undefined}
+        />
+      </svg>
+      {complete ? (
+        <span
+          className={`material-icons week-bar-check${today && bouncing ? ' is-bouncing' : ''}`}
+          style={{ fontSize: today ? 22 : 18 }}
+          aria-hidden="true"
+        >
+          {CHECK}
+        </span>
+      ) : (
+        <span className={`week-bar-label${today ? ' is-today' : ''}`}>{label}</span>
+      )}
+    </div>
+  );
+}
+
+function DayIndicator({ day, bouncing }: DaySquareProps) {
+  const hasHabits = day.totalCount >= 1;
+  const caption = day.isToday ? 'Today' : day.dayName;
+  const square = <DaySquare day={day} bouncing={bouncing} />;
+  return (
+    <div
+      className="week-bar-day"
+      data-today={day.isToday}
+      aria-label={`${caption} ${day.dayNumber}: ${hasHabits ? `${day.completedCount} of ${day.totalCount} done` : 'no habits'}`}
+    >
+      <span className={`week-bar-caption${day.isToday ? ' is-today' : ''}${hasHabits ? '' : ' is-empty'}`}>{caption}</span>
+      {day.isToday ? <div className="week-bar-today-box">{square}</div> : square}
+    </div>
+  );
+}
+
+/**
+ * The last seven days above the habit pages, today on the right, each square
+ * filled with the share of that day's habits done. Loads the habits itself
+ * and reloads on every habit change.
+ */
+export function WeekBarView({ ref }: WeekBarViewProps) {
+  const [viewModel] = useState(() => new WeekBarViewModel());
+  const [habits, setHabits] = useState<readonly Habit[] | null>(null);
+  const [revision, setRevision] = useState(0);
+  const [showTickAnimation, setShowTickAnimation] = useState(false);
+  const mounted = useRef(true);
+  const bounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const loadHabits = useCallback(async () => {
+    const list = await loadActiveHabitsFromFile();
+    if (!mounted.current) return;
+    setHabits(list);
+    // The habits are shared objects changed in place: redraw even for the same list.
+    setRevision((r) => r + 1);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const load = () =>
+      void loadHabits().catch((error: unknown) => AppLogger.error('Week bar could not load habits', 'WeekBar', { error }));
+    load();
+    const unlisten = habitUpdateStream.listen(load);
+    return () => {
+      mounted.current = false;
+      unlisten();
+      if (bounceTimer.current !== null) clearTimeout(bounceTimer.current);
+    };
+  }, [loadHabits]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      triggerTickAnimation() {
+        if (!mounted.current) return;
+        if (bounceTimer.current !== null) clearTimeout(bounceTimer.current);
+        setShowTickAnimation(false);
+        // Restart the pop on the next frame, so a second bounce starts from nothing too.
+        requestAnimationFrame(() => {
+          if (!mounted.current) return;
+          setShowTickAnimation(true);
+          bounceTimer.current = setTimeout(() => {
+            bounceTimer.current = null;
+            if (mounted.current) setShowTickAnimation(false);
+          }, BOUNCE_MS + HOLD_MS);
+        });
+      },
+    }),
+    [],
+  );
+
+  if (habits === null) {
+    return (
+      <div className="week-bar-loading" data-testid="week-bar-loading">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  }
+
+  const days = viewModel.getWeekDays(habits);
+  return (
+    <div className="week-bar" data-testid="week-bar" data-revision={revision}>
+      {days.map((day) => (
+        <DayIndicator key={`${day.dayName}-${day.dayNumber}`} day={day} bouncing={showTickAnimation} />
+      ))}
+    </div>
+  );
+}

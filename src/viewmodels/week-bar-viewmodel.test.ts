@@ -1,0 +1,82 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { Habit } from '../features/habits/models/habit-model';
+import { installFakePlatform } from '../platform/install-fakes';
+import { WeekBarViewModel } from './week-bar-viewmodel';
+
+let fakes: ReturnType<typeof installFakePlatform>;
+const model = new WeekBarViewModel();
+const previousTz = process.env.TZ;
+
+// Berlin changes its clocks on 30 March and 26 October 2025. Set before any
+// date of the tables below is made.
+process.env.TZ = 'Europe/Berlin';
+afterAll(() => {
+  process.env.TZ = previousTz;
+});
+
+beforeEach(() => {
+  fakes = installFakePlatform(new Date(2025, 0, 15, 10)); // Wednesday
+});
+
+const createdAt = (d: Date) => `habit_${d.getTime()}_0000_000_0000`;
+
+function checkmark(id: string, ...done: Date[]): Habit {
+  const habit = new Habit({ id, name: id, iconIndex: 0, colorIndex: 0, type: 'checkmark' });
+  habit.completedDates = done;
+  return habit;
+}
+
+describe('getWeekDays', () => {
+  it('gives the last seven days, today last, with their names and day numbers', () => {
+    const days = model.getWeekDays([]);
+    expect(days.map((d) => `${d.dayName} ${d.dayNumber}`)).toEqual([
+      'Thu 9', 'Fri 10', 'Sat 11', 'Sun 12', 'Mon 13', 'Tue 14', 'Wed 15',
+    ]);
+    expect(days.map((d) => d.isToday)).toEqual([false, false, false, false, false, false, true]);
+    expect(days.every((d) => d.progress === 0 && d.totalCount === 0 && d.completedCount === 0)).toBe(true);
+  });
+
+  it.each([
+    ['just after midnight, after the clocks went forward', new Date(2025, 2, 31, 0, 30), 25, 31],
+    ['just before midnight, after the clocks went back', new Date(2025, 9, 27, 23, 30), 21, 27],
+  ])('steps by calendar days %s: each day once', (_, now, first, last) => {
+    expect([new Date(2025, 2, 29, 12), new Date(2025, 2, 31, 12)].map((d) => d.getTimezoneOffset())).toEqual([-60, -120]);
+    fakes.clock.set(now);
+    const numbers = model.getWeekDays([]).map((d) => Number(d.dayNumber));
+    expect(numbers).toEqual(Array.from({ length: 7 }, (_, i) => first + i));
+    expect(numbers.at(-1)).toBe(last);
+  });
+
+  it('counts a habit from its creation day on, and on any day it was done', () => {
+    const today = new Date(2025, 0, 15, 8);
+    const createdToday = checkmark(createdAt(today), new Date(2025, 0, 14));
+    const createdTodayNeverDone = checkmark(createdAt(today));
+    const days = model.getWeekDays([createdToday, createdTodayNeverDone]);
+    expect(days.map((d) => `${d.completedCount}/${d.totalCount}`)).toEqual([
+      '0/0', '0/0', '0/0', '0/0', '0/0', '1/1', '0/2',
+    ]);
+  });
+
+  it.each([['plain'], ['habit_notanumber_1'], ['habit_99999999999999999_1']])(
+    'counts a habit whose id %s holds no creation date on every day',
+    (id) => {
+      expect(model.getWeekDays([checkmark(id)]).map((d) => d.totalCount)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    },
+  );
+
+  it('leaves a weekly habit out of its rest day; alone it shows 0 of 0', () => {
+    const weekly = new Habit({ id: 'w', name: 'w', iconIndex: 0, colorIndex: 0, type: 'checkmark', hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 });
+    weekly.markDateSkipped(new Date(2025, 0, 14));
+    const tuesday = model.getWeekDays([weekly])[5];
+    expect(tuesday).toMatchObject({ dayName: 'Tue', progress: 0, completedCount: 0, totalCount: 0 });
+    const withOther = model.getWeekDays([weekly, checkmark('p', new Date(2025, 0, 14, 7))])[5];
+    expect(withOther).toMatchObject({ progress: 1, completedCount: 1, totalCount: 1 });
+  });
+
+  it('gives half progress with one of two habits done, and counts hours for time-tracked habits', () => {
+    const hours = new Habit({ id: 't', name: 't', iconIndex: 0, colorIndex: 0, type: 'timeTracked', loggedHours: new Map([['2025-01-15', 0.5], ['2025-01-14', 0]]) });
+    const days = model.getWeekDays([hours, checkmark('c', new Date(2025, 0, 14, 9))]);
+    expect(days[6]).toMatchObject({ progress: 0.5, completedCount: 1, totalCount: 2 });
+    expect(days[5]).toMatchObject({ progress: 0.5, completedCount: 1, totalCount: 2 });
+  });
+});
