@@ -73,7 +73,8 @@ describe('the first screen', () => {
     await shot('root-onboarding');
     await screen.getByPlaceholder('Your name').fill('  Ada  ');
     await screen.getByRole('button', { name: "Let's Go" }).click();
-    await expect.element(screen.getByText('0 habits stored')).toBeVisible();
+    await screen.getByRole('button', { name: "Skip, I'll create my own" }).click();
+    await expect.element(screen.getByTestId('main-navigation-shell')).toBeVisible();
     expect(await fakes.preferences.getString('user_display_name')).toBe('Ada');
     expect(await fakes.preferences.getBool('onboarding_v2_complete')).toBe(true);
     expect(await fakes.preferences.getBool('onboarding_complete')).toBe(true);
@@ -88,7 +89,7 @@ describe('the first screen', () => {
   it('a finished onboarding goes straight to the shell; a typed "/onboarding" does not re-run it', async () => {
     await fakes.preferences.setBool('onboarding_v2_complete', true);
     const screen = await start('/onboarding');
-    await expect.element(screen.getByText('0 habits stored')).toBeVisible();
+    await expect.element(screen.getByTestId('main-navigation-shell')).toBeVisible();
     expect(document.querySelector('[data-testid=onboarding-flow]')).toBeNull();
     expect(await fakes.preferences.getInt('onboarding_start_time')).toBeNull();
     await shot('root-shell');
@@ -116,7 +117,7 @@ describe('the first screen', () => {
     await shot('root-feature-intro');
     await screen.getByRole('button', { name: 'Continue' }).click();
     await screen.getByRole('button', { name: 'Got it' }).click();
-    await expect.element(screen.getByText('0 habits stored')).toBeVisible();
+    await expect.element(screen.getByTestId('main-navigation-shell')).toBeVisible();
   });
 });
 
@@ -125,7 +126,7 @@ describe('themes', () => {
     await fakes.preferences.setString('themeId', 'no_such_theme');
     await fakes.preferences.setBool('onboarding_v2_complete', true);
     const screen = await start();
-    await expect.element(screen.getByText('0 habits stored')).toBeVisible();
+    await expect.element(screen.getByTestId('main-navigation-shell')).toBeVisible();
     const root = getComputedStyle(document.documentElement);
     expect(root.getPropertyValue('--ion-color-primary').trim()).toBe('#65F582');
     expect(ThemeService.currentThemeId).toBe('no_such_theme');
@@ -134,7 +135,7 @@ describe('themes', () => {
     await expect.poll(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim()).toBe('#0DB6BA');
     expect(getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary-rgb').trim()).toBe('13,182,186');
     expect(getComputedStyle(document.body).fontFamily).toContain('RedditSansCondensed');
-    expect(getComputedStyle(document.querySelector('ion-content')!).getPropertyValue('--background').trim()).toBe('#151518');
+    expect(getComputedStyle(document.querySelector('[data-testid=main-navigation-shell]')!).backgroundColor).toBe('rgb(21, 21, 24)');
     expect(await fakes.preferences.getString('themeId')).toBe('dark_teal');
     await document.fonts.ready;
     expect(document.fonts.check('16px RedditSansCondensed')).toBe(true);

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { Navigate, Route } from 'react-router-dom';
-import { IonApp, IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { Navigate, Route, useNavigate } from 'react-router-dom';
+import { NavigationService } from './shared/services/navigation-service';
+import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { platform } from './platform';
 import { DialogHostQueue } from './platform/dialogs/web';
@@ -42,20 +43,21 @@ function Splash() {
   );
 }
 
-/** Stands in for the add habit form until it arrives. */
-function AddHabitPlaceholder() {
+const AddHabitView = lazy(() =>
+  import('./features/habits/views/add-habit-view').then((m) => ({ default: m.AddHabitView })),
+);
+
+/** "/add_habit": the habit form as a page; leaving it goes back to the shell on the new habit's page. */
+function AddHabitRoute() {
+  const navigate = useNavigate();
+  const close = (result: string | null) => {
+    if (result) NavigationService.instance.switchToTab(result === 'timeTracked' ? 0 : 1);
+    navigate('/main', { replace: true });
+  };
   return (
-    <IonPage data-testid="add-habit-view">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Add Habit</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
-    </IonPage>
+    <Suspense fallback={<Splash />}>
+      <AddHabitView onClose={close} />
+    </Suspense>
   );
 }
 
@@ -115,7 +117,7 @@ function AppRoutes() {
       <IonRouterOutlet>
         <Route path="/" element={<HomeScreen />} />
         <Route path="/main" element={<Gate><MainNavigationShell /></Gate>} />
-        <Route path="/add_habit" element={<Gate><AddHabitPlaceholder /></Gate>} />
+        <Route path="/add_habit" element={<Gate><AddHabitRoute /></Gate>} />
         <Route path="/onboarding" element={<Gate><OnboardingRoute /></Gate>} />
         <Route path="*" element={<Navigate to="/" replace />} />
       </IonRouterOutlet>

@@ -33,10 +33,11 @@ test('a first run shows onboarding; after it a restart goes straight to the shel
   await expect(page.getByText('Welcome to')).toBeVisible();
   await page.getByPlaceholder('Your name').fill('Sam');
   await page.getByRole('button', { name: "Let's Go" }).click();
-  await expect(page.getByText('0 habits stored')).toBeVisible();
+  await page.getByRole('button', { name: "Skip, I'll create my own" }).click();
+  await expect(page.getByTestId('main-navigation-shell')).toBeVisible();
 
   await page.reload();
-  await expect(page.getByText('0 habits stored')).toBeVisible();
+  await expect(page.getByTestId('main-navigation-shell')).toBeVisible();
   expect(await screens(page)).not.toContain('onboarding-flow');
 
   await page.goto('/onboarding');
@@ -59,9 +60,9 @@ test('a skipped optional update is not offered again for the same version', asyn
   await serveRemoteConfig(page, { updateAvailable: true, latestVersion: '99.0.0' });
   await page.goto('/');
   await page.getByRole('button', { name: 'Maybe Later' }).click();
-  await expect(page.getByText('0 habits stored')).toBeVisible();
+  await expect(page.getByTestId('main-navigation-shell')).toBeVisible();
   await page.reload();
-  await expect(page.getByText('0 habits stored')).toBeVisible();
+  await expect(page.getByTestId('main-navigation-shell')).toBeVisible();
   await expect(page.getByText('Update Available')).toHaveCount(0);
 });
 
@@ -77,7 +78,7 @@ test.describe('themes', () => {
         localStorage.setItem('CapacitorStorage.themeId', `s:${id}`);
       }, stored);
       await page.reload();
-      await expect(page.getByText('0 habits stored')).toBeVisible();
+      await expect(page.getByTestId('main-navigation-shell')).toBeVisible();
       const color = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
       expect(color).toBe(primary);
     });

@@ -1,26 +1,37 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { AppLogger } from '../../core/services/app-logger';
-import { AnalyticsService } from '../../shared/services/usage-analytics-service';
+import { platform } from '../../platform';
 import { StoragePreferences } from '../../shared/utils/storage-preferences';
-import { MaterialIcon } from '../../shared/widgets/material-icon';
+import type { SuggestedHabit } from './models/suggested-habit';
+import { completeOnboarding, HABITS_NOT_CREATED_MESSAGE, skipOnboarding } from './services/onboarding-service';
+import { HabitSelectionScreen } from './views/habit-selection-screen';
+import { WelcomeScreen } from './views/welcome-screen';
 import './onboarding-flow.css';
 
 const TAG = 'ONBOARDING';
+
+export const OnboardingStep = {
+  welcome: 'welcome',
+  habitSelection: 'habitSelection',
+} as const;
+export type OnboardingStep = (typeof OnboardingStep)[keyof typeof OnboardingStep];
 
 interface OnboardingFlowProps {
   onComplete: () => void;
 }
 
 /**
- * The first-run welcome: an optional name and one way on. Completing stores
- * the name and the onboarding flags, reports "onboarding_completed" and
- * hands back to the caller. (The suggested-habits step joins later.)
+ * The first run: the welcome step, then the suggested habits. At the end it
+ * stores the name and the onboarding flags, creates the picked habits and
+ * hands back to the caller, once.
  */
 export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
-  const [name, setName] = useState('');
+  const [currentStep, setCurrentStep] = useState<OnboardingStep>(OnboardingStep.welcome);
+  const [finishing, setFinishing] = useState(false);
+  const [userName, setUserName] = useState<string | null>(null);
   const started = useRef(false);
-  const completing = useRef(false);
+  // Set at the first tap on Continue or Skip, before any redraw, so a second tap does nothing.
+  const finishingNow = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -28,75 +39,50 @@ export function OnboardingFlow({ onComplete }: OnboardingFlowProps) {
     StoragePreferences.setOnboardingStartTime().catch((error: unknown) =>
       AppLogger.error('Failed to store onboarding start time', TAG, { error }),
     );
-    const analytics = AnalyticsService.instance;
-    void analytics.trackEvent('onboarding_started');
-    void analytics.trackEvent('screen_view', { screen_name: 'welcome', screen_class: 'WelcomeScreen' });
   }, []);
 
-  const complete = async () => {
-    if (completing.current) return;
-    completing.current = true;
-    const trimmed = name.trim();
-    const userName = trimmed === '' ? null : trimmed;
+  const begin = (): boolean => {
+    if (finishingNow.current) return false;
+    finishingNow.current = true;
+    setFinishing(true);
+    return true;
+  };
+
+  const completeWith = async (picks: SuggestedHabit[]) => {
+    if (!begin()) return;
+    const { habitsCreated } = await completeOnboarding(userName, picks);
+    if (!habitsCreated) platform.dialogs.showSnackBar({ message: HABITS_NOT_CREATED_MESSAGE, durationMs: 6000 });
+    onComplete();
+  };
+
+  const skip = async () => {
+    if (!begin()) return;
     try {
-      if (userName !== null) await StoragePreferences.setUserDisplayName(userName);
-      await StoragePreferences.setOnboardingV2Complete();
-      const seconds = await StoragePreferences.getOnboardingDurationSeconds();
-      void AnalyticsService.instance.trackEvent('onboarding_completed', {
-        total_time_seconds: seconds ?? 0,
-        habits_created: 0,
-        has_name: userName !== null,
-      });
+      await skipOnboarding(userName);
     } catch (error) {
-      AppLogger.error('Failed to complete onboarding', TAG, { error, stackTrace: error instanceof Error ? error.stack : undefined });
-      try {
-        await StoragePreferences.setOnboardingV2Complete();
-      } catch (again) {
-        AppLogger.error('Failed to complete onboarding', TAG, { error: again });
-      }
+      // The step stays on screen and can be tried again.
+      AppLogger.error('Failed to skip onboarding', TAG, { error });
+      finishingNow.current = false;
+      setFinishing(false);
+      return;
     }
     onComplete();
   };
 
+  if (currentStep === OnboardingStep.welcome) {
+    return (
+      <WelcomeScreen
+        onNameChanged={setUserName}
+        onContinue={() => setCurrentStep(OnboardingStep.habitSelection)}
+      />
+    );
+  }
   return (
-    <IonPage data-testid="onboarding-flow">
-      <IonContent className="onboarding-content">
-        <form
-          className="onboarding-welcome"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void complete();
-          }}
-        >
-          <div className="onboarding-logo">
-            <MaterialIcon name="check" size={64} />
-          </div>
-          <p className="onboarding-welcome-to">Welcome to</p>
-          <h1 className="onboarding-name">Quorvel</h1>
-          <p className="onboarding-tagline">Let&apos;s build habits that stick</p>
-          <label className="onboarding-card">
-            <span className="onboarding-card-header">
-              <MaterialIcon name="person" size={20} />
-              <span>What should we call you?</span>
-              <span className="onboarding-optional">Optional</span>
-            </span>
-            <input
-              type="text"
-              value={name}
-              placeholder="Your name"
-              autoCapitalize="words"
-              autoComplete="given-name"
-              enterKeyHint="go"
-              onChange={(event) => setName(event.target.value)}
-            />
-          </label>
-          <div className="onboarding-spacer" />
-          <button type="submit" className="accent-button onboarding-continue">
-            <span>Let&apos;s Go</span>
-            <MaterialIcon name="arrow_forward" size={20} />
-          </button>
-        </form>
-      </IonContent>
-    </IonPage>
+    <HabitSelectionScreen
+      userName={userName}
+      busy={finishing}
+      onComplete={(picks) => void completeWith(picks)}
+      onSkip={() => void skip()}
+    />
   );
 }

@@ -1,0 +1,73 @@
+import { useEffect, useRef } from 'react';
+import { ConfettiService } from './core/services/confetti-service';
+import { SmartReviewService, type ReviewPromptContext } from './core/services/smart-review-service';
+import { SoundService } from './core/services/sound-service';
+import { FeatureIntroService } from './features/feature_intro/services/feature-intro-service';
+import { FeatureIntroPage } from './features/feature_intro/views/feature-intro-page';
+import { FeedbackRequestSheet } from './features/feedback/feedback-request-sheet';
+import type { Habit } from './features/habits/models/habit-model';
+import { DailyCompletionService } from './features/habits/services/daily-completion-service';
+import { plugHabitsViewServices } from './features/habits/views/habits-view-seams';
+import { TimesheetPage } from './features/habits/views/timesheet-page';
+import { WeekBarView, type WeekBarViewState } from './features/habits/views/week-bar-view';
+import { plugFirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
+import { platform } from './platform';
+import { ConfettiWidget } from './shared/widgets/confetti-widget';
+
+/** The review prompt shown from the habit pages, above whatever screen is up. */
+const reviewPrompt: ReviewPromptContext = {
+  mounted: true,
+  showFeedbackRequest: (count) => FeedbackRequestSheet.show(count),
+};
+
+/** The week bar, whose bounce starts the all-done celebration, with the confetti layer above the page. */
+function CelebratingWeekBar(_props: { habits: Habit[] }) {
+  const weekBar = useRef<WeekBarViewState>(null);
+  useEffect(() => {
+    const completion = DailyCompletionService.instance;
+    completion.onCelebrationStart = () => weekBar.current?.triggerTickAnimation();
+    void ConfettiService.instance.initialize();
+    return () => {
+      if (completion.onCelebrationStart) completion.onCelebrationStart = null;
+    };
+  }, []);
+  return (
+    <>
+      <WeekBarView ref={weekBar} />
+      <ConfettiWidget />
+    </>
+  );
+}
+
+/** After the first-win coach mark: the introduction of this version's features, when one is due. */
+async function offerFeatureIntroduction(): Promise<void> {
+  const config = await FeatureIntroService.instance.shouldShowFeatureIntro();
+  if (!config) return;
+  await platform.dialogs.open<null>({
+    kind: 'dialog',
+    dismissible: false,
+    render: (close) => (
+      <div style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#151518' }}>
+        <FeatureIntroPage config={config} source="post_onboarding" onComplete={() => close(null)} />
+      </div>
+    ),
+  });
+}
+
+/** Plugs the features that the habit pages show or call into the habits view. */
+export function wireHabitScreens(): void {
+  plugFirstWinCoachMark();
+  plugHabitsViewServices({
+    playTick: () => void SoundService.instance.playTick(),
+    initializeCompletionSession: () => DailyCompletionService.instance.initializeSession(),
+    checkDailyCompletion: (habits, isInitialLoad) => DailyCompletionService.instance.checkDailyCompletion(habits, isInitialLoad),
+    setCelebrationStart: (callback) => {
+      DailyCompletionService.instance.onCelebrationStart = callback;
+    },
+    checkForFeedbackPrompt: () => SmartReviewService.instance.checkForFeedbackPrompt(reviewPrompt),
+    recalculateCompletionCount: (habits) => SmartReviewService.instance.recalculateCompletionCount(habits),
+    offerFeatureIntroduction,
+    WeekBar: CelebratingWeekBar,
+    TimesheetPage,
+  });
+}

@@ -1,0 +1,296 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  IonReorderGroup,
+  IonSpinner,
+  type ReorderEndCustomEvent,
+} from "@ionic/react";
+import type { Habit } from "../models/habit-model";
+import { platform } from "../../../platform";
+import { AnalyticsService } from "../../../shared/services/usage-analytics-service";
+import { pageOpeners } from "../../../shared/services/page-openers";
+import { calculateDayStreak } from "../../../shared/utils/general-utils";
+import { dateKey, startOfDay } from "../../../shared/utils/local-date";
+import { NoDataWidget } from "../../../shared/widgets/no-data-widget";
+import { HabitCard } from "../widgets/habit-card";
+import { ReorderModeHeader } from "../widgets/reorder-mode-header";
+import { FilteredEmptyState } from "../widgets/filtered-empty-state";
+import { haptic } from "../widgets/haptic";
+import {
+  applyCheck,
+  CategoryFilterHelper,
+  checkmarkHabits,
+  completionStreak,
+  effectiveSelection,
+  habitColor,
+  isDoneForCard,
+  moveItem,
+  restoreProgress,
+  snapshotProgress,
+  toggleRestDay,
+} from "./daily-checklist-rules";
+import { habitsViewServices, type HabitPageProps } from "./habits-view-seams";
+
+export interface HomePageContentProps extends HabitPageProps {
+  /** Stores the shown habits in their new order. */
+  onReorder: (ordered: Habit[]) => Promise<void>;
+}
+
+const DOTS_STYLE_KEY = "debug_skip_grid_dots_style";
+
+/** How many times each habit object was changed in place here, so its card redraws. */
+const versions = new WeakMap<Habit, number>();
+const versionOf = (habit: Habit) => versions.get(habit) ?? 0;
+const bump = (habit: Habit) => versions.set(habit, versionOf(habit) + 1);
+
+/** A card's streak and done flag, worked out once per change of the habit (years of dates make them dear). */
+const facts = new WeakMap<
+  Habit,
+  { version: number; day: number; streak: number; done: boolean }
+>();
+function cardFacts(
+  habit: Habit,
+  today: Date,
+): { streak: number; done: boolean } {
+  const version = versionOf(habit);
+  const known = facts.get(habit);
+  if (known && known.version === version && known.day === today.getTime())
+    return known;
+  const fresh = {
+    version,
+    day: today.getTime(),
+    streak: calculateDayStreak(habit.completedDates),
+    done: isDoneForCard(habit, today),
+  };
+  facts.set(habit, fresh);
+  return fresh;
+}
+
+/** Runs after the next frame is painted, so a tap's redraw is on screen before the save's work starts. */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== "function") return run();
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** Page 1 of the habits view: the checkmark habits as cards, ticked off day by day. */
+export function HomePageContent({
+  habits,
+  selectedCategoryIds,
+  isLoading,
+  onHabitUpdate,
+  onHabitDelete,
+  onReload,
+  onReorder,
+}: HomePageContentProps) {
+  const [useDotsStyleForSkip, setUseDots] = useState(true);
+  const [isReorderMode, setReorderMode] = useState(false);
+  const [, redraw] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    platform.preferences.getBool(DOTS_STYLE_KEY).then(
+      (value) => {
+        if (mounted.current) setUseDots(value ?? true);
+      },
+      () => {},
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const todayKey = dateKey(platform.clock.now());
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const today = useMemo(() => startOfDay(platform.clock.now()), [todayKey]);
+
+  const checkmark = useMemo(() => checkmarkHabits(habits), [habits]);
+  const shown = useMemo(
+    () =>
+      CategoryFilterHelper.getFilteredHabits(
+        checkmark,
+        effectiveSelection(checkmark, selectedCategoryIds),
+      ),
+    [checkmark, selectedCategoryIds],
+  );
+
+  const redrawAfter = (habit: Habit) => {
+    bump(habit);
+    redraw((n) => n + 1);
+  };
+
+  const handleCheckPressed = useCallback(
+    (habit: Habit) => {
+      const before = snapshotProgress(habit);
+      const now = platform.clock.now();
+      const completed = applyCheck(habit, now);
+      redrawAfter(habit);
+      if (completed) {
+        const reminders = habit.reminders ?? [];
+        void AnalyticsService.instance.trackHabitCompleted(
+          completionStreak(habit, now),
+          habit.type,
+          reminders.length > 0,
+          reminders.length,
+        );
+      }
+      afterNextPaint(
+        () =>
+          void onHabitUpdate(habit, {
+            checkCompletion: completed,
+            revert: () => {
+              restoreProgress(habit, before);
+              redrawAfter(habit);
+            },
+          }),
+      );
+    },
+    [onHabitUpdate],
+  );
+
+  const handleSkipPressed = useCallback(
+    (habit: Habit) => {
+      const before = snapshotProgress(habit);
+      if (!toggleRestDay(habit)) return;
+      redrawAfter(habit);
+      afterNextPaint(
+        () =>
+          void onHabitUpdate(habit, {
+            checkCompletion: false,
+            revert: () => {
+              restoreProgress(habit, before);
+              redrawAfter(habit);
+            },
+          }),
+      );
+    },
+    [onHabitUpdate],
+  );
+
+  const handleEdit = useCallback(
+    async (habit: Habit) => {
+      const open = pageOpeners.openHabitEditor;
+      if (!open) return;
+      await open({ habit });
+      await onReload();
+    },
+    [onReload],
+  );
+
+  const handleEditTap = useCallback(
+    (habit: Habit) => void handleEdit(habit),
+    [handleEdit],
+  );
+
+  const handleDelete = useCallback(
+    (habit: Habit) => void onHabitDelete(habit),
+    [onHabitDelete],
+  );
+
+  const handleOpenHistory = useCallback(
+    (habit: Habit) => {
+      const open = habitsViewServices.openHabitCalendar;
+      if (!open) return;
+      void open(habit, (changed) =>
+        onHabitUpdate(changed, { checkCompletion: true }),
+      );
+    },
+    [onHabitUpdate],
+  );
+
+  const enterReorderMode = useCallback(() => {
+    haptic("medium");
+    setReorderMode(true);
+  }, []);
+
+  const exitReorderMode = () => {
+    haptic("light");
+    setReorderMode(false);
+  };
+
+  const handleReorder = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    // React puts the cards in their new order; the list only reports where the card was dropped.
+    event.detail.complete(false);
+    if (from === to) return;
+    haptic("light");
+    void onReorder(moveItem(shown, from, to));
+  };
+
+  if (isLoading) {
+    return (
+      <div className="habit-page-center" data-testid="checklist-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+
+  if (shown.length === 0) {
+    return (
+      <div className="habit-page-empty">
+        {checkmark.length > 0 ? (
+          <FilteredEmptyState />
+        ) : (
+          <NoDataWidget context="checkmark" />
+        )}
+      </div>
+    );
+  }
+
+  const card = (habit: Habit, reorderIndex?: number) => {
+    const { streak, done } = cardFacts(habit, today);
+    return (
+      <HabitCard
+        key={habit.id}
+        habit={habit}
+        version={versionOf(habit)}
+        color={habitColor(habit)}
+        streak={streak}
+        isCompleted={done}
+        today={today}
+        useDotsStyleForSkip={useDotsStyleForSkip}
+        isReorderMode={isReorderMode}
+        reorderIndex={reorderIndex}
+        onCheck={handleCheckPressed}
+        onSkip={handleSkipPressed}
+        onEdit={handleEditTap}
+        onDelete={handleDelete}
+        onOpenHistory={handleOpenHistory}
+        onLongPress={enterReorderMode}
+      />
+    );
+  };
+
+  return (
+    <div className="habit-page-scroll" data-testid="daily-checklist">
+      {isReorderMode && (
+        <div style={{ padding: "0 12px" }}>
+          <ReorderModeHeader
+            onDone={exitReorderMode}
+            accentColor={habitColor(shown[0])}
+          />
+        </div>
+      )}
+      {isReorderMode ? (
+        <IonReorderGroup
+          disabled={false}
+          onIonReorderEnd={handleReorder}
+          className="habit-card-list"
+        >
+          {shown.map((habit, i) => (
+            <div key={habit.id} className="habit-card-slot">
+              {card(habit, i)}
+            </div>
+          ))}
+        </IonReorderGroup>
+      ) : (
+        <div className="habit-card-list">
+          {shown.map((habit) => (
+            <div key={habit.id} className="habit-card-slot">
+              {card(habit)}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { CustomAppBarView } from '../../../shared/widgets/app-bar';
+import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
+import { NavigationService, type PageController } from '../../../shared/services/navigation-service';
+import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
+import { routeObserver, type RouteAware } from '../../../shared/navigation/route-observer';
+import { CustomCategoryService } from '../services/custom-category-service';
+import type { Habit } from '../models/habit-model';
+import { HabitsViewStore } from './habits-view-store';
+import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
+import { HomePageContent } from './daily-checklist-page';
+import './habits-view.css';
+
+interface HabitsBaseViewProps {
+  initialTabIndex: number;
+  onTabChanged: (index: number) => void;
+}
+
+function trackScreenView(index: number): void {
+  const analytics = AnalyticsService.instance;
+  if (index === 0) void analytics.trackScreenView('timesheet_view');
+  else if (index === 1) void analytics.trackEvent('screen_view', { screen_name: 'habits_home', screen_class: 'HomePageView' });
+  else if (index === 2) void analytics.trackScreenView('weekly_view');
+}
+
+/** Routes the main screen is shown under; a page popped above either of them reloads the list. */
+const SHELL_ROUTES = ['/', '/main'];
+
+/**
+ * The body of the main screen: the app bar, the week bar, the category
+ * filter and the three habit pages (timesheet, daily checklist, weekly
+ * board). It owns the habit list the pages show and the one road that saves
+ * a habit changed on them.
+ */
+export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseViewProps) {
+  const [store] = useState(() => new HabitsViewStore());
+  const { habits, isLoading, revision } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [selectedCategoryIds, setSelectedCategoryIds] = useState<string[]>([]);
+  const [currentTabIndex, setCurrentTabIndex] = useState(initialTabIndex);
+  const currentTab = useRef(initialTabIndex);
+  const swiper = useRef<SwiperInstance | null>(null);
+  const onTabChangedRef = useRef(onTabChanged);
+  useLayoutEffect(() => {
+    onTabChangedRef.current = onTabChanged;
+  }, [onTabChanged]);
+
+  const handleTabChanged = useCallback((index: number) => {
+    if (index === currentTab.current) return;
+    currentTab.current = index;
+    setCurrentTabIndex(index);
+    trackScreenView(index);
+    onTabChangedRef.current(index);
+  }, []);
+
+  const pageController = useMemo<PageController>(
+    () => ({
+      animateToPage: (index, durationMs) => swiper.current?.slideTo(index, durationMs),
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    store.start();
+    NavigationService.instance.initialize(pageController, handleTabChanged);
+    trackScreenView(currentTab.current);
+    const awares: RouteAware[] = SHELL_ROUTES.map(() => ({
+      didPopNext: () => {
+        trackScreenView(currentTab.current);
+        void store.loadHabits();
+      },
+      didPushNext: () => trackScreenView(currentTab.current),
+    }));
+    awares.forEach((aware, i) => routeObserver.subscribe(aware, SHELL_ROUTES[i]));
+    return () => {
+      store.stop();
+      NavigationService.instance.release(pageController);
+      awares.forEach((aware) => routeObserver.unsubscribe(aware));
+    };
+  }, [store, pageController, handleTabChanged]);
+
+  const onHabitUpdate = useCallback<HabitPageProps['onHabitUpdate']>((habit, options) => store.handleHabitUpdate(habit, options), [store]);
+  const onHabitDelete = useCallback((habit: Habit) => store.handleHabitDelete(habit), [store]);
+  const onReload = useCallback(() => store.loadHabits(), [store]);
+  const onReorder = useCallback((ordered: Habit[]) => store.reorder(ordered), [store]);
+
+  const handleCategoryModified = useCallback(async () => {
+    CustomCategoryService.clearCache();
+    await store.loadHabits();
+    try {
+      await habitsViewServices.performForceSync();
+    } catch {
+      // The sync reports its own failures.
+    }
+  }, [store]);
+
+  const pageProps: HabitPageProps = { habits, selectedCategoryIds, isLoading, revision, onHabitUpdate, onHabitDelete, onReload };
+  const { WeekBar, CategoryFilter, CloudSyncButton, TimesheetPage, WeeklyBoardPage } = habitsViewServices;
+
+  return (
+    <div className="habits-base-view" data-testid="habits-view">
+      <CustomAppBarView cloudSyncButton={CloudSyncButton ? <CloudSyncButton /> : null} />
+      {WeekBar && <WeekBar habits={habits} />}
+      {CategoryFilter && (
+        <CategoryFilter
+          selectedCategoryIds={selectedCategoryIds}
+          onSelectionChanged={setSelectedCategoryIds}
+          habits={habits}
+          viewIndex={currentTabIndex}
+          onCategoryModified={() => void handleCategoryModified()}
+        />
+      )}
+      <Swiper
+        className="habits-pages"
+        initialSlide={initialTabIndex}
+        slidesPerView={1}
+        resistanceRatio={0}
+        onSwiper={(instance) => {
+          swiper.current = instance;
+          // The pages move only by the page view's own transform: a focus or scroll-into-view inside
+          // a page must not scroll the page view's box itself, or a page shows half off screen.
+          instance.el.addEventListener('scroll', () => {
+            if (instance.el.scrollLeft !== 0) instance.el.scrollLeft = 0;
+          });
+        }}
+        onSlideChange={(instance) => handleTabChanged(instance.activeIndex)}
+      >
+        <SwiperSlide data-page="0">{TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />}</SwiperSlide>
+        <SwiperSlide data-page="1">
+          <HomePageContent {...pageProps} onReorder={onReorder} />
+        </SwiperSlide>
+        <SwiperSlide data-page="2">{WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />}</SwiperSlide>
+      </Swiper>
+    </div>
+  );
+}
+
+function EmptyPage({ context }: { context: 'timeTracked' | 'weekly' }) {
+  return (
+    <div className="habit-page-empty">
+      <NoDataWidget context={context} />
+    </div>
+  );
+}

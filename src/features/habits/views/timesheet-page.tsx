@@ -1,0 +1,191 @@
+import { useCallback, useMemo, useState } from 'react';
+import { IonReorderGroup, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
+import { platform } from '../../../platform';
+import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
+import { pageOpeners } from '../../../shared/services/page-openers';
+import { parseDayKey } from '../../../shared/utils/general-utils';
+import { startOfDay } from '../../../shared/utils/local-date';
+import { showAnimatedDialog } from '../../../shared/widgets/animated-dialog';
+import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
+import type { Habit } from '../models/habit-model';
+import { HabitType } from '../models/habit-type';
+import { HabitStorageService } from '../services/habit-storage-service';
+import { FilteredEmptyState } from '../widgets/filtered-empty-state';
+import { haptic } from '../widgets/haptic';
+import { ReorderModeHeader } from '../widgets/reorder-mode-header';
+import { TimesheetHabitCard } from '../widgets/timesheet-card';
+import type { ActiveTimerPort } from './active-timer-port';
+import { CategoryFilterHelper, effectiveSelection, habitColor, moveItem } from './daily-checklist-rules';
+import { habitUpdateStreamController } from './habit-update-stream';
+import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
+import { TimeLogDialog, TimeLogSession } from './time-log-dialog';
+import { addTimeLogToHabit, resultHours, type TimeLogResult } from './time-log-model';
+
+/** What the time-log dialog needs to open for one day of one habit. */
+export interface TimeLogRequest {
+  currentHours: number | null;
+  habitId: string;
+  habitName: string;
+  colorIndex: number;
+}
+
+export interface TimesheetPageProps extends HabitPageProps {
+  /** The timer the cards and the dialog follow; the app's own when absent. */
+  timer?: ActiveTimerPort;
+}
+
+/** Opens the time-log dialog as an animated pop-up; the answer, or the measurement under way when it was dismissed. */
+async function openTimeLogDialog(request: TimeLogRequest, timer: ActiveTimerPort | undefined): Promise<TimeLogResult | null> {
+  const session = new TimeLogSession();
+  const answer = await showAnimatedDialog<TimeLogResult>((close) => (
+    <TimeLogDialog {...request} timer={timer} session={session} onClose={(result) => close(result ?? undefined)} />
+  ));
+  return session.settle(answer);
+}
+
+const versions = new WeakMap<Habit, number>();
+const versionOf = (habit: Habit) => versions.get(habit) ?? 0;
+const bump = (habit: Habit) => versions.set(habit, versionOf(habit) + 1);
+
+/** Page 0 of the habits view: the time-tracked habits, where time is logged for today. */
+export function TimesheetPage({ habits, selectedCategoryIds, isLoading, revision, onHabitUpdate, onHabitDelete, onReload, timer }: TimesheetPageProps) {
+  const [isReorderMode, setReorderMode] = useState(false);
+  const [, redraw] = useState(0);
+
+  const timeTracked = useMemo(() => habits.filter((h) => h.type === HabitType.timeTracked), [habits]);
+  const shown = useMemo(
+    () => CategoryFilterHelper.getFilteredHabits(timeTracked, effectiveSelection(timeTracked, selectedCategoryIds)),
+    [timeTracked, selectedCategoryIds],
+  );
+
+  const redrawAfter = (habit: Habit) => {
+    bump(habit);
+    redraw((n) => n + 1);
+  };
+
+  const handleTimeLog = useCallback(
+    async (habit: Habit, dayKey: string) => {
+      const day = parseDayKey(dayKey) ?? startOfDay(platform.clock.now());
+      const result = await openTimeLogDialog(
+        { currentHours: habit.loggedHours?.get(dayKey) ?? null, habitId: habit.id, habitName: habit.name, colorIndex: habit.colorIndex },
+        timer,
+      );
+      if (!result) return;
+      const applied = addTimeLogToHabit(habit, dayKey, day, result);
+      if (applied.added > 0) void AnalyticsService.instance.trackTimeLogged(result.method, resultHours(result));
+      redrawAfter(habit);
+      await onHabitUpdate(habit, { checkCompletion: applied.checkCompletion });
+      habitUpdateStreamController.add();
+    },
+    [onHabitUpdate, timer],
+  );
+
+  const onTimeLog = useCallback((habit: Habit, dayKey: string) => void handleTimeLog(habit, dayKey), [handleTimeLog]);
+
+  const onHabitUpdated = useCallback(
+    async (habit: Habit) => {
+      redrawAfter(habit);
+      await onHabitUpdate(habit, { checkCompletion: true });
+    },
+    [onHabitUpdate],
+  );
+
+  const onEdit = useCallback(
+    (habit: Habit) => {
+      const open = pageOpeners.openHabitEditor;
+      if (!open) return;
+      void open({ habit }).then(() => onReload());
+    },
+    [onReload],
+  );
+
+  const onDelete = useCallback((habit: Habit) => void onHabitDelete(habit), [onHabitDelete]);
+
+  const onOpenCalendar = useCallback(
+    (habit: Habit) => {
+      const open = habitsViewServices.openHabitCalendar;
+      if (open) void open(habit, (changed) => onHabitUpdated(changed));
+    },
+    [onHabitUpdated],
+  );
+
+  const enterReorderMode = useCallback(() => {
+    haptic('medium');
+    setReorderMode(true);
+  }, []);
+
+  const exitReorderMode = () => {
+    haptic('light');
+    setReorderMode(false);
+  };
+
+  const handleReorder = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    // React puts the cards in their new order once storage has the new order.
+    event.detail.complete(false);
+    if (from === to) return;
+    const ordered = moveItem(shown, from, to);
+    ordered.forEach((habit, i) => {
+      habit.order = i;
+    });
+    haptic('light');
+    void HabitStorageService.reorderHabits(ordered.map((h) => h.id));
+  };
+
+  if (isLoading) {
+    return (
+      <div className="habit-page-center" data-testid="timesheet-loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+
+  if (shown.length === 0) {
+    return <div className="habit-page-empty">{timeTracked.length > 0 ? <FilteredEmptyState /> : <NoDataWidget context="timeTracked" />}</div>;
+  }
+
+  const card = (habit: Habit, reorderIndex?: number) => (
+    <TimesheetHabitCard
+      habit={habit}
+      version={versionOf(habit)}
+      revision={revision}
+      color={habitColor(habit)}
+      onTimeLog={onTimeLog}
+      onEdit={onEdit}
+      onDelete={onDelete}
+      onHabitUpdated={onHabitUpdated}
+      onOpenCalendar={onOpenCalendar}
+      isReorderMode={isReorderMode}
+      reorderIndex={reorderIndex}
+      onLongPress={enterReorderMode}
+      timer={timer}
+    />
+  );
+
+  return (
+    <div className="habit-page-scroll" data-testid="timesheet">
+      {isReorderMode && (
+        <div style={{ padding: '0 12px' }}>
+          <ReorderModeHeader onDone={exitReorderMode} accentColor={habitColor(shown[0])} />
+        </div>
+      )}
+      {isReorderMode ? (
+        <IonReorderGroup disabled={false} onIonReorderEnd={handleReorder} className="habit-card-list">
+          {shown.map((habit, i) => (
+            <div key={habit.id} className="habit-card-slot">
+              {card(habit, i)}
+            </div>
+          ))}
+        </IonReorderGroup>
+      ) : (
+        <div className="habit-card-list">
+          {shown.map((habit) => (
+            <div key={habit.id} className="habit-card-slot">
+              {card(habit)}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

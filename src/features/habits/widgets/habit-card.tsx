@@ -1,0 +1,172 @@
+import { memo, useRef, type ReactNode } from 'react';
+import { IonReorder } from '@ionic/react';
+import type { Habit } from '../models/habit-model';
+import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
+import { getHabitDisplayWidget } from '../../../shared/widgets/habit-display';
+import { dateKey } from '../../../shared/utils/local-date';
+import { targetProgressText, tickControlKind } from '../views/daily-checklist-rules';
+import { SegmentedFrequencyButton, SkippedStateButton, SquareCheckmarkButton, WeeklyHabitButtonGroup } from './tick-controls';
+import { HabitMenuWidget } from './habit-menu-widget';
+import { HabitGrid } from './history-grid';
+import { withAlpha } from './colors';
+
+export interface HabitCardProps {
+  habit: Habit;
+  /** Changes whenever the habit was changed in place, so the card redraws. */
+  version: number;
+  color: string;
+  streak: number;
+  isCompleted: boolean;
+  /** Local midnight of today. */
+  today: Date;
+  useDotsStyleForSkip: boolean;
+  isReorderMode: boolean;
+  reorderIndex?: number;
+  onCheck: (habit: Habit) => void;
+  onSkip: (habit: Habit) => void;
+  onEdit: (habit: Habit) => void;
+  onDelete: (habit: Habit) => void;
+  onOpenHistory: (habit: Habit) => void;
+  onLongPress?: () => void;
+}
+
+/** Calls `onLongPress` after a press held 500 ms without moving. */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  if (!onLongPress) return {};
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      origin.current = { x: e.clientX, y: e.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, 500);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const o = origin.current;
+      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > 10) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+  };
+}
+
+function TickControl({ habit, color, isCompleted, today, onCheck, onSkip }: Pick<HabitCardProps, 'habit' | 'color' | 'isCompleted' | 'today' | 'onCheck' | 'onSkip'>) {
+  const check = () => onCheck(habit);
+  const skip = () => onSkip(habit);
+  switch (tickControlKind(habit)) {
+    case 'skipped':
+      return <SkippedStateButton color={color} onTap={skip} />;
+    case 'weekly': {
+      const key = dateKey(today);
+      return <WeeklyHabitButtonGroup color={color} isCompletedToday={habit.completedDates.some((d) => dateKey(d) === key)} onCheck={check} onSkip={skip} />;
+    }
+    case 'segmented':
+      return <SegmentedFrequencyButton currentCount={habit.getTodayCompletions()} targetCount={habit.getTargetCompletions()} color={color} onTap={check} />;
+    case 'square':
+      return <SquareCheckmarkButton isCompleted={isCompleted} color={color} onTap={check} />;
+  }
+}
+
+function Fold({ open, children }: { open: boolean; children: ReactNode }) {
+  return (
+    <div
+      className="habit-card-fold"
+      data-open={open}
+      style={{
+        display: 'grid',
+        gridTemplateRows: open ? '1fr' : '0fr',
+        opacity: open ? 1 : 0,
+        transition: 'grid-template-rows 1s cubic-bezier(0.77, 0, 0.175, 1), opacity 800ms ease-in-out',
+      }}
+    >
+      <div style={{ overflow: 'hidden', minHeight: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+/** One checkmark habit: glyph, name, streak, target progress, tick control, menu and history grid. */
+export const HabitCard = memo(function HabitCard(props: HabitCardProps) {
+  const { habit, version, color, streak, today, useDotsStyleForSkip, isReorderMode, reorderIndex, onEdit, onDelete, onOpenHistory, onLongPress } = props;
+  const progress = targetProgressText(habit);
+  const press = useLongPress(isReorderMode ? undefined : onLongPress);
+  return (
+    <div
+      className="habit-card"
+      data-habit-id={habit.id}
+      {...press}
+      style={{
+        background: '#1d1d22',
+        borderRadius: 18,
+        border: `1px solid ${withAlpha(color, 0.3)}`,
+        boxShadow: `0 3px 10px rgba(0,0,0,0.4), 0 0 12px ${withAlpha(color, 0.1)}`,
+        padding: '12px 18px',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {isReorderMode && reorderIndex !== undefined && (
+          <IonReorder className="habit-card-handle" aria-label="Drag to reorder">
+            <span style={{ display: 'flex', marginRight: 12 }}>
+              <ChromeIcon name="drag_indicator" size={24} color={withAlpha(color, 178 / 255)} />
+            </span>
+          </IonReorder>
+        )}
+        <div
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            background: withAlpha(color, 63 / 255),
+            boxShadow: `0 0 8px 1px ${withAlpha(color, 0.3)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+          }}
+        >
+          {getHabitDisplayWidget(habit, color, 24)}
+        </div>
+        <div style={{ width: 10, flex: 'none' }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            className="habit-card-name"
+            style={{ color: '#fff', fontSize: 16, fontWeight: 700, letterSpacing: 0.2, textShadow: '0 1px 2px rgba(0,0,0,0.38)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {habit.name}
+          </div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 2, marginTop: 2, marginRight: 8, whiteSpace: 'nowrap' }}>
+            <span style={{ display: 'flex', alignItems: 'center' }}>
+              <ChromeIcon name="local_fire_department" size={13} color={color} />
+              <span style={{ width: 2 }} />
+              <span className="habit-card-streak" style={{ color: '#9e9e9e', fontSize: 13, fontWeight: 500 }}>{`Streak: ${streak}`}</span>
+            </span>
+            {progress !== null && (
+              <span style={{ display: 'flex', alignItems: 'center' }}>
+                <span style={{ width: 3, height: 3, borderRadius: '50%', background: '#757575', margin: '0 8px', flex: 'none' }} />
+                <span className="habit-card-progress" style={{ color: '#bdbdbd', fontSize: 13, fontWeight: 500 }}>{progress}</span>
+              </span>
+            )}
+          </div>
+        </div>
+        {!isReorderMode && (
+          <>
+            <TickControl {...props} />
+            <div style={{ width: 12, flex: 'none' }} />
+            <HabitMenuWidget habit={habit} onEdit={() => onEdit(habit)} onDelete={() => onDelete(habit)} />
+          </>
+        )}
+      </div>
+      <Fold open={!isReorderMode}>
+        <div style={{ height: 12 }} />
+        <HabitGrid habit={habit} color={color} version={version} now={today} useDotsStyleForSkip={useDotsStyleForSkip} onTap={() => onOpenHistory(habit)} />
+      </Fold>
+    </div>
+  );
+});

@@ -1,0 +1,77 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../../platform/install-fakes';
+import { Habit, type HabitInit } from '../models/habit-model';
+import { addDays, dateKey } from '../../../shared/utils/local-date';
+import { cellDay, cellState, doneDayKeys, gridColumnCount, restDayKeys, visibleColumnRange } from './history-grid-model';
+
+const NOW = new Date(2025, 0, 15, 10); // Wednesday
+
+function habit(init: Partial<HabitInit> = {}): Habit {
+  return new Habit({ name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', ...init });
+}
+
+const zone = process.env.TZ;
+
+beforeEach(() => {
+  installFakePlatform(NOW);
+});
+
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
+
+describe('history grid columns', () => {
+  it.each([
+    ['no recorded day', [], 20],
+    ['first done 200 days ago', [200], 30],
+    ['first done 500 days ago', [500, 3], 73],
+  ])('%s', (_name, daysAgo, expected) => {
+    const h = habit();
+    h.completedDates = daysAgo.map((d) => addDays(NOW, -d));
+    expect(gridColumnCount(h, NOW)).toBe(expected);
+  });
+
+  it('counts daily counts and rest days as recorded days; unreadable keys are skipped', () => {
+    const h = habit({
+      dailyCompletions: new Map([['2024-06-01', 1], ['bad', 2]]),
+      weeklySkippedDates: new Map([['2024-W10', ['2024-03-05', 'x-y-z']]]),
+    });
+    expect(gridColumnCount(h, NOW)).toBe(Math.ceil(316 / 7) + 1);
+  });
+
+  it('the last column holds this week, Monday on top; steps are calendar days', () => {
+    expect(dateKey(cellDay(19, 0, 20, NOW))).toBe('2025-01-13');
+    expect(dateKey(cellDay(19, 6, 20, NOW))).toBe('2025-01-19');
+    expect(dateKey(cellDay(0, 0, 20, NOW))).toBe('2024-09-02');
+  });
+
+  it('over a clock change every column starts on a Monday and no day repeats', () => {
+    process.env.TZ = 'Europe/Berlin';
+    const spring = new Date(2025, 3, 2, 0, 30);
+    const keys = Array.from({ length: 20 }, (_, c) => Array.from({ length: 7 }, (_, r) => cellDay(c, r, 20, spring))).flat();
+    expect(new Set(keys.filter((_, i) => i % 7 === 0).map((d) => d.getDay()))).toEqual(new Set([1]));
+    expect(new Set(keys.map(dateKey)).size).toBe(140);
+    expect(keys.some((d) => dateKey(d) === '2025-03-30')).toBe(true);
+  });
+});
+
+describe('cells', () => {
+  it('a daily target met counts as done without a done date; a rest day wins over a done mark', () => {
+    const h = habit({ hasFrequency: true, frequencyType: 'daily', dailyFrequency: 3, dailyCompletions: new Map([['2025-01-15', 3], ['2025-01-14', 2]]) });
+    const done = doneDayKeys(h);
+    expect(cellState(NOW, NOW, done, new Set())).toBe('done');
+    expect(cellState(addDays(NOW, -1), NOW, done, new Set())).toBe('open');
+    expect(cellState(addDays(NOW, 1), NOW, done, new Set())).toBe('future');
+
+    const w = habit({ hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 });
+    w.markTodaySkipped();
+    w.completedDates = [NOW];
+    expect(cellState(NOW, NOW, doneDayKeys(w), restDayKeys(w))).toBe('rest');
+  });
+
+  it('only the columns in view, with a margin, are drawn', () => {
+    expect(visibleColumnRange(0, 300, 12, 150, 2)).toEqual([0, 22]);
+    expect(visibleColumnRange(1500, 300, 12, 150, 2)).toEqual([98, 122]);
+  });
+});

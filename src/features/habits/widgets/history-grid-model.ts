@@ -1,0 +1,94 @@
+import type { Habit } from '../models/habit-model';
+import { addDays, calendarDaysBetween, dateKey, mondayOf, startOfDay } from '../../../shared/utils/local-date';
+import { parseDayKey } from '../../../shared/utils/general-utils';
+
+/** Columns a grid always shows: 20 weeks fill the card's width. */
+export const MIN_GRID_COLUMNS = 20;
+export const GRID_GAP = 3;
+
+/** The earliest recorded day: done dates, daily counts and rest days. */
+function earliestDay(habit: Habit): Date | null {
+  let earliest: number | null = null;
+  const take = (day: Date | null) => {
+    if (day === null) return;
+    const t = day.getTime();
+    if (earliest === null || t < earliest) earliest = t;
+  };
+  for (const d of habit.completedDates) take(d);
+  if (habit.dailyCompletions) for (const key of habit.dailyCompletions.keys()) take(parseDayKey(key));
+  if (habit.weeklySkippedDates) for (const list of habit.weeklySkippedDates.values()) for (const key of list) take(parseDayKey(key));
+  return earliest === null ? null : new Date(earliest);
+}
+
+/** Weeks back to the earliest recorded day, plus this week; at least 20. */
+export function gridColumnCount(habit: Habit, now: Date): number {
+  const earliest = earliestDay(habit);
+  if (earliest === null) return MIN_GRID_COLUMNS;
+  const days = Math.max(0, calendarDaysBetween(earliest, now));
+  return Math.max(Math.ceil(days / 7) + 1, MIN_GRID_COLUMNS);
+}
+
+/** The Monday of column c of n (oldest first, the last one this week), in calendar steps. */
+export function columnMonday(column: number, count: number, now: Date): Date {
+  return addDays(mondayOf(now), -(count - column - 1) * 7);
+}
+
+/** The day in a column: row 0 Monday to row 6 Sunday. */
+export function cellDay(column: number, row: number, count: number, now: Date): Date {
+  return addDays(columnMonday(column, count, now), row);
+}
+
+/** Side of a cell so that 20 columns with their gaps fill the width. */
+export function cellSide(width: number): number {
+  return Math.max(0, (width - 57) / 20);
+}
+
+/**
+ * The keys of the days the grid shows done: the done dates, and for a daily
+ * target of 2 or more the days whose count reached it. A set, so a cell
+ * looks itself up in constant time over years of history.
+ */
+export function doneDayKeys(habit: Habit): Set<string> {
+  const keys = new Set(habit.completedDates.map(dateKey));
+  const target = habit.dailyFrequency ?? 1;
+  if (habit.hasFrequency && target > 1 && habit.dailyCompletions) {
+    for (const [key, count] of habit.dailyCompletions) {
+      if (count < target) continue;
+      const day = parseDayKey(key);
+      if (day) keys.add(dateKey(day));
+    }
+  }
+  return keys;
+}
+
+/** The keys of a weekly habit's rest days. */
+export function restDayKeys(habit: Habit): Set<string> {
+  const keys = new Set<string>();
+  if (habit.frequencyType !== 'weekly' || !habit.weeklySkippedDates) return keys;
+  for (const list of habit.weeklySkippedDates.values()) {
+    for (const key of list) {
+      const day = parseDayKey(key);
+      // A rest day counts only when filed under its own week, as the habit itself reads it.
+      if (day && habit.isDateSkipped(day)) keys.add(dateKey(day));
+    }
+  }
+  return keys;
+}
+
+export type CellState = 'future' | 'rest' | 'done' | 'open';
+
+export function cellState(day: Date, now: Date, done: Set<string>, rest: Set<string>): CellState {
+  if (startOfDay(day).getTime() > startOfDay(now).getTime()) return 'future';
+  const key = dateKey(day);
+  if (rest.has(key)) return 'rest';
+  return done.has(key) ? 'done' : 'open';
+}
+
+/** The columns that lie in the visible window (with a margin), for drawing only what is on screen. */
+export function visibleColumnRange(scrollLeft: number, viewportWidth: number, cell: number, count: number, margin = 4): [number, number] {
+  const pitch = cell + GRID_GAP;
+  if (pitch <= 0) return [0, count];
+  const first = Math.max(0, Math.floor(scrollLeft / pitch) - margin);
+  const last = Math.min(count, Math.ceil((scrollLeft + viewportWidth) / pitch) + margin);
+  return [first, last];
+}

@@ -1,0 +1,187 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
+import { habitsViewServices } from '../views/habits-view-seams';
+import { SegmentedProgressPainter } from './segmented-progress-painter';
+import { withAlpha, hslAdjusted } from './colors';
+
+// Elastic-out (period 0.4), sampled for the pop: 1.0 → 1.15 with an overshoot.
+const ELASTIC_OUT =
+  'linear(0, 0.2231, 0.5, 0.7725, 1, 1.1609, 1.25, 1.2747, 1.25, 1.1942, 1.125, 1.0569, 1, 0.9598, 0.9375, 0.9313, 0.9375, 0.9514, 0.9688, 0.9858, 1, 1.0101, 1.0156, 1.0172, 1.0156, 1.0121, 1.0078, 1.0036, 1, 0.9975, 0.9961, 0.9957, 0.9961, 0.997, 0.998, 0.9991, 1)';
+
+/**
+ * The pop and tick sound of a control that turns done: only a change from
+ * not done to done, never the first state a control is built with.
+ */
+function usePopWhenDone(done: boolean) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const wasCompleted = useRef(done);
+  useLayoutEffect(() => {
+    if (!wasCompleted.current && done) {
+      try {
+        habitsViewServices.playTick();
+      } catch {
+        // A sound is a nicety.
+      }
+      const el = ref.current;
+      if (el && typeof el.animate === 'function') {
+        const forward = el.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.15)' }], { duration: 500, easing: ELASTIC_OUT });
+        forward.onfinish = () => {
+          el.animate([{ transform: 'scale(1.15)' }, { transform: 'scale(1)' }], { duration: 500, easing: ELASTIC_OUT });
+        };
+      }
+    }
+    wasCompleted.current = done;
+  }, [done]);
+  return ref;
+}
+
+const buttonBase: CSSProperties = {
+  width: 44,
+  height: 44,
+  borderRadius: 12,
+  padding: 0,
+  border: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  cursor: 'pointer',
+  position: 'relative',
+  background: 'transparent',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+interface SquareCheckmarkButtonProps {
+  isCompleted: boolean;
+  color: string;
+  onTap: () => void;
+  size?: number;
+  label?: string;
+}
+
+/** Done or not done, for a habit without a daily target. */
+export function SquareCheckmarkButton({ isCompleted, color, onTap, size = 44, label = 'Tick' }: SquareCheckmarkButtonProps) {
+  const ref = usePopWhenDone(isCompleted);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="tick-control"
+      aria-label={label}
+      aria-pressed={isCompleted}
+      data-done={isCompleted}
+      onClick={onTap}
+      style={{
+        ...buttonBase,
+        width: size,
+        height: size,
+        background: isCompleted ? color : '#2a2a2a',
+        boxShadow: isCompleted ? `0 0 8px 1px ${withAlpha(color, 0.3)}` : 'none',
+        border: isCompleted ? 'none' : '1.5px solid rgba(255,255,255,0.2)',
+      }}
+    >
+      <ChromeIcon name="check" size={22} weight={700} color={isCompleted ? '#ffffff' : 'rgba(255,255,255,0.3)'} />
+    </button>
+  );
+}
+
+interface SegmentedFrequencyButtonProps {
+  currentCount: number;
+  targetCount: number;
+  color: string;
+  onTap: () => void;
+  size?: number;
+}
+
+/** Today's count towards a daily target; a filled square with a check once reached. */
+export function SegmentedFrequencyButton({ currentCount, targetCount, color, onTap, size = 44 }: SegmentedFrequencyButtonProps) {
+  const done = currentCount >= targetCount;
+  const ref = usePopWhenDone(done);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="tick-control"
+      aria-label={`Count ${currentCount} of ${targetCount}`}
+      aria-pressed={done}
+      data-done={done}
+      data-count={currentCount}
+      onClick={onTap}
+      style={{ ...buttonBase, width: size, height: size }}
+    >
+      {done ? (
+        <span style={{ position: 'absolute', inset: 0, borderRadius: 12, background: color, boxShadow: `0 0 8px 1px ${withAlpha(color, 0.3)}` }} />
+      ) : (
+        <span style={{ position: 'absolute', inset: 0 }}>
+          <SegmentedProgressPainter currentCount={currentCount} targetCount={targetCount} color={color} size={size} />
+        </span>
+      )}
+      <CrossFadeIcon done={done} />
+    </button>
+  );
+}
+
+/** The centre icon: a check when done, a plus otherwise, cross-fading in 200 ms. */
+function CrossFadeIcon({ done }: { done: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const previous = useRef(done);
+  useLayoutEffect(() => {
+    if (previous.current === done) return;
+    previous.current = done;
+    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 200 });
+  }, [done]);
+  const shown = done;
+  return (
+    <span ref={ref} style={{ position: 'relative', display: 'flex' }}>
+      {shown ? <ChromeIcon name="check" size={22} weight={700} color="#ffffff" /> : <span className="tick-plus" style={{ fontSize: 17.6, fontWeight: 600, color: '#fff', lineHeight: 1 }}>+</span>}
+    </span>
+  );
+}
+
+interface SkippedStateButtonProps {
+  color: string;
+  onTap: () => void;
+  size?: number;
+}
+
+/** Stands in for the tick controls while today is a rest day; a tap takes the rest day back. */
+export function SkippedStateButton({ color, onTap, size = 44 }: SkippedStateButtonProps) {
+  const muted = hslAdjusted(color, 0.3, 0.4);
+  return (
+    <button
+      type="button"
+      className="tick-control"
+      aria-label="Rest day"
+      data-rest-day="true"
+      onClick={onTap}
+      style={{ ...buttonBase, width: size, height: size, background: muted, boxShadow: `0 0 6px 0.5px ${withAlpha(muted, 63 / 255)}` }}
+    >
+      <span style={{ width: 17.6, height: 3, borderRadius: 1.5, background: '#ffffff' }} />
+    </button>
+  );
+}
+
+interface WeeklyHabitButtonGroupProps {
+  color: string;
+  isCompletedToday: boolean;
+  onCheck: () => void;
+  onSkip: () => void;
+}
+
+/** A weekly habit's rest-day button beside its tick. */
+export function WeeklyHabitButtonGroup({ color, isCompletedToday, onCheck, onSkip }: WeeklyHabitButtonGroupProps) {
+  return (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+      <button
+        type="button"
+        className="tick-control rest-day-button"
+        aria-label="Mark rest day"
+        onClick={onSkip}
+        style={{ ...buttonBase, width: 44, height: 44, background: '#2a2a2a', border: '1.5px solid rgba(255,255,255,0.2)' }}
+      >
+        <span style={{ width: 17.6, height: 3, borderRadius: 1.5, background: 'rgba(255,255,255,0.3)' }} />
+      </button>
+      <SquareCheckmarkButton isCompleted={isCompletedToday} color={color} onTap={onCheck} />
+    </div>
+  );
+}

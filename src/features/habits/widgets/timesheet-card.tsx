@@ -1,0 +1,246 @@
+import { memo, useEffect, useRef } from 'react';
+import { IonReorder } from '@ionic/react';
+import { platform } from '../../../platform';
+import { calculateDayStreakFromLoggedHours } from '../../../shared/utils/general-utils';
+import { dateKey } from '../../../shared/utils/local-date';
+import { getHabitDisplayWidget } from '../../../shared/widgets/habit-display';
+import type { Habit } from '../models/habit-model';
+import { TimerMode } from '../models/active-timer-state';
+import { activeTimerPort, useActiveTimerState, type ActiveTimerPort } from '../views/active-timer-port';
+import { habitsViewServices } from '../views/habits-view-seams';
+import { withAlpha } from './colors';
+import { haptic } from './haptic';
+import { HabitMenuWidget } from './habit-menu-widget';
+import { HoursGrid } from './hours-grid';
+import { todayHours } from './hours-grid-model';
+import { IconGlyph } from './icon-glyph';
+import { CompactTimerDisplay } from './timer-display';
+import './timesheet-card.css';
+
+/** Calls `onLongPress` after a press held 500 ms without moving. */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  if (!onLongPress) return {};
+  return {
+    onPointerDown: (e: React.PointerEvent) => {
+      origin.current = { x: e.clientX, y: e.clientY };
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLongPress();
+      }, 500);
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const o = origin.current;
+      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > 10) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+  };
+}
+
+export interface SquareTimeTrackingButtonProps {
+  isCompleted: boolean;
+  color: string;
+  onTap: () => void;
+  size?: number;
+}
+
+/** The square log-time button; it pops, with the tick sound, when the day first gets time. */
+export function SquareTimeTrackingButton({ isCompleted, color, onTap, size = 44 }: SquareTimeTrackingButtonProps) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const wasCompleted = useRef(isCompleted);
+  useEffect(() => {
+    if (!wasCompleted.current && isCompleted) {
+      ref.current?.animate?.([{ transform: 'scale(1)' }, { transform: 'scale(1.15)' }, { transform: 'scale(1)' }], {
+        duration: 1000,
+        easing: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
+      });
+      habitsViewServices.playTick();
+    }
+    wasCompleted.current = isCompleted;
+  }, [isCompleted]);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="timesheet-square-button"
+      aria-label="Log time"
+      data-completed={isCompleted}
+      onClick={onTap}
+      style={{
+        width: size,
+        height: size,
+        background: isCompleted ? color : '#2a2a2a',
+        border: isCompleted ? 'none' : '1.5px solid rgba(255,255,255,0.2)',
+        boxShadow: isCompleted ? `0 0 8px 1px ${withAlpha(color, 0.3)}` : 'none',
+      }}
+    >
+      <IconGlyph name="add" size={size * 0.35} color="#fff" style={{ fontWeight: 600 }} />
+    </button>
+  );
+}
+
+function ResetButton({ isEnabled, onReset }: { isEnabled: boolean; onReset: () => void }) {
+  return (
+    <button
+      type="button"
+      className="timesheet-reset"
+      aria-label="Reset today"
+      aria-disabled={!isEnabled}
+      onClick={isEnabled ? onReset : undefined}
+      style={{
+        background: isEnabled ? 'rgba(255,255,255,0.10)' : 'rgba(255,255,255,0.04)',
+        border: `1px solid ${isEnabled ? 'rgba(255,255,255,0.15)' : 'rgba(255,255,255,0.06)'}`,
+        cursor: isEnabled ? 'pointer' : 'default',
+      }}
+    >
+      <IconGlyph name="refresh" size={18} color="#fff" style={{ opacity: isEnabled ? 0.8 : 0.25, transition: 'opacity 200ms' }} />
+    </button>
+  );
+}
+
+function TimerArea({ habit, color, timer, todayHasHours, onTap }: { habit: Habit; color: string; timer: ActiveTimerPort; todayHasHours: boolean; onTap: () => void }) {
+  const state = useActiveTimerState(timer);
+  if (state && state.habitId === habit.id) {
+    if (state.isCompleted) {
+      return (
+        <button
+          type="button"
+          className="timesheet-done-indicator"
+          aria-label="Countdown finished"
+          onClick={onTap}
+          style={{ background: color, boxShadow: `0 0 10px ${withAlpha(color, 0.4)}` }}
+        >
+          <IconGlyph name="check" size={24} color="#000" />
+        </button>
+      );
+    }
+    const duration = state.mode === TimerMode.countdown ? state.remainingDuration : state.elapsedDuration;
+    return <CompactTimerDisplay durationMs={duration} color={color} isRunning={state.pausedAt === null} onTap={onTap} />;
+  }
+  return <SquareTimeTrackingButton isCompleted={todayHasHours} color={color} onTap={onTap} size={44} />;
+}
+
+export interface TimesheetHabitCardProps {
+  habit: Habit;
+  /** Changes whenever the habit was changed in place, so the card redraws. */
+  version: number;
+  /** The habits view's count of changes made anywhere, for the same purpose. */
+  revision?: number;
+  color: string;
+  /** Log time for the day with this key (today's, read at the tap). */
+  onTimeLog: (habit: Habit, dayKey: string) => void;
+  onEdit: (habit: Habit) => void;
+  onDelete: (habit: Habit) => void;
+  /** The habit was changed here (reset) and must be saved. */
+  onHabitUpdated: (habit: Habit) => Promise<void>;
+  /** The month calendar of the habit. */
+  onOpenCalendar: (habit: Habit) => void;
+  isReorderMode: boolean;
+  reorderIndex?: number;
+  onLongPress?: () => void;
+  timer?: ActiveTimerPort;
+}
+
+/**
+ * One time-tracked habit on the timesheet: glyph, name and day streak, the
+ * reset of today's hours, the timer or the log button, the menu, and the
+ * hours grid. It saves nothing itself.
+ */
+export const TimesheetHabitCard = memo(function TimesheetHabitCard({
+  habit,
+  color,
+  onTimeLog,
+  onEdit,
+  onDelete,
+  onHabitUpdated,
+  onOpenCalendar,
+  isReorderMode,
+  reorderIndex,
+  onLongPress,
+  timer,
+}: TimesheetHabitCardProps) {
+  const now = platform.clock.now();
+  const hasToday = todayHours(habit, now) > 0;
+  const press = useLongPress(isReorderMode ? undefined : onLongPress);
+
+  // "Today" is the day of the tap, not of the drawing: time logged after midnight goes to the new day.
+  const logToday = () => {
+    haptic('light');
+    onTimeLog(habit, dateKey(platform.clock.now()));
+  };
+
+  const reset = () => {
+    haptic('light');
+    habit.loggedHours?.delete(dateKey(platform.clock.now()));
+    void onHabitUpdated(habit);
+  };
+
+  return (
+    <div
+      className="timesheet-card"
+      data-habit-id={habit.id}
+      {...press}
+      style={{ border: `1px solid ${withAlpha(color, 0.3)}` }}
+    >
+      <div className="timesheet-card-header">
+        {isReorderMode && reorderIndex !== undefined && (
+          <IonReorder aria-label="Drag to reorder">
+            <IconGlyph name="dragIndicator" size={24} color={withAlpha(color, 178 / 255)} />
+          </IonReorder>
+        )}
+        <button
+          type="button"
+          aria-label={`${habit.name} calendar`}
+          onClick={() => onOpenCalendar(habit)}
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            background: withAlpha(color, 63 / 255),
+            boxShadow: `0 0 8px 1px ${withAlpha(color, 0.3)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+            border: 'none',
+            padding: 0,
+          }}
+        >
+          {getHabitDisplayWidget(habit, color, 24)}
+        </button>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ color: '#fff', fontSize: 16, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {habit.name}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 2, marginTop: 2 }}>
+            <IconGlyph name="fire" size={13} color={color} />
+            <span className="timesheet-streak" style={{ color: '#9e9e9e', fontSize: 13 }}>
+              {`Streak: ${calculateDayStreakFromLoggedHours(habit.loggedHours)}`}
+            </span>
+          </div>
+        </div>
+        {!isReorderMode && (
+          <>
+            <ResetButton isEnabled={hasToday} onReset={reset} />
+            <TimerArea habit={habit} color={color} timer={timer ?? activeTimerPort()} todayHasHours={hasToday} onTap={logToday} />
+            <HabitMenuWidget habit={habit} onEdit={() => onEdit(habit)} onDelete={() => onDelete(habit)} />
+          </>
+        )}
+      </div>
+      <div className="timesheet-fold" style={{ gridTemplateRows: isReorderMode ? '0fr' : '1fr', opacity: isReorderMode ? 0 : 1 }}>
+        <div>
+          <div style={{ height: 12 }} />
+          <HoursGrid habit={habit} color={color} now={now} onDayTap={() => onOpenCalendar(habit)} />
+        </div>
+      </div>
+    </div>
+  );
+});
