@@ -67,6 +67,8 @@ async function main() {
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.onboarding_v2_complete', 'b:true');
       localStorage.setItem('CapacitorStorage.first_win_shown', 'b:true');
+      // No review prompt in the middle of the taps.
+      localStorage.setItem('CapacitorStorage.user_has_reviewed_app', 'b:true');
     });
     await page.goto(BASE);
     await page.getByTestId('habits-view').waitFor();

@@ -17,6 +17,7 @@ import { platform } from './platform';
 import { AppLogger } from './core/services/app-logger';
 import { prepareStartup } from './core/services/app-startup';
 import { wireServices } from './core/services/service-wiring';
+import { wireHabitScreens } from './app-wiring';
 import { BuildConfig } from './shared/utils/build-config';
 import { MyApp } from './app';
 
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installWebPlatform();
   wireServices();
+  wireHabitScreens();
   AppLogger.isReleaseBuild = import.meta.env.PROD;
   BuildConfig.developerBuildSetting = import.meta.env.VITE_DEVELOPER_BUILD === 'true';
   await prepareStartup();

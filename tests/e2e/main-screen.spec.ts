@@ -84,6 +84,8 @@ async function startWith(page: Page, habits: unknown[]) {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.onboarding_v2_complete', 'b:true');
     localStorage.setItem('CapacitorStorage.first_win_shown', 'b:true');
+    // These tests are about the habit pages: keep the review request out of the way.
+    localStorage.setItem('CapacitorStorage.user_has_reviewed_app', 'b:true');
   });
   await page.goto('/');
   await expect(page.getByTestId('habits-view')).toBeVisible();
