@@ -12,6 +12,7 @@ import { TimesheetPage } from './features/habits/views/timesheet-page';
 import { WeekBarView, type WeekBarViewState } from './features/habits/views/week-bar-view';
 import { plugFirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
 import { platform } from './platform';
+import { plugPageOpeners } from './shared/services/page-openers';
 import { ConfettiWidget } from './shared/widgets/confetti-widget';
 
 /** The review prompt shown from the habit pages, above whatever screen is up. */
@@ -44,18 +45,24 @@ async function offerFeatureIntroduction(): Promise<void> {
   const config = await FeatureIntroService.instance.shouldShowFeatureIntro();
   if (!config) return;
   await platform.dialogs.open<null>({
-    kind: 'dialog',
+    kind: 'page',
     dismissible: false,
-    render: (close) => (
-      <div style={{ position: 'fixed', inset: 0, zIndex: 1000, background: '#151518' }}>
-        <FeatureIntroPage config={config} source="post_onboarding" onComplete={() => close(null)} />
-      </div>
-    ),
+    render: (close) => <FeatureIntroPage config={config} source="post_onboarding" onComplete={() => close(null)} />,
+  });
+}
+
+/** The developer page, over the current screen, loaded on first use. */
+async function openDeveloperTools(): Promise<void> {
+  const { DeveloperToolsScreen } = await import('./features/developer_tools/views/developer-tools-screen');
+  await platform.dialogs.open<null>({
+    kind: 'page',
+    render: (close) => <DeveloperToolsScreen onClose={() => close(null)} />,
   });
 }
 
 /** Plugs the features that the habit pages show or call into the habits view. */
 export function wireHabitScreens(): void {
+  plugPageOpeners({ openDeveloperTools: () => void openDeveloperTools() });
   plugFirstWinCoachMark();
   plugHabitsViewServices({
     playTick: () => void SoundService.instance.playTick(),

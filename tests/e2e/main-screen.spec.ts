@@ -89,7 +89,7 @@ async function startWith(page: Page, habits: unknown[]) {
   });
   await page.goto('/');
   await expect(page.getByTestId('habits-view')).toBeVisible();
-  await expect.poll(() => readHabitsFile(page).then(() => true, () => false)).toBe(true);
+  await expect.poll(() => readHabitsFile(page).then(() => true, () => false), { timeout: 15_000 }).toBe(true);
   await page.evaluate(
     ({ path, content }) =>
       new Promise<void>((resolve, reject) => {

@@ -29,7 +29,8 @@ export interface AlertOptions {
  * draws (a UI element); domain code passes data-only alerts instead.
  */
 export interface OverlayRequest<T> {
-  kind: 'dialog' | 'sheet';
+  /** A centred dialog, a bottom sheet, or a full page over the current screen. */
+  kind: 'dialog' | 'sheet' | 'page';
   render: (close: (value: T | null) => void) => unknown;
   dismissible?: boolean;
 }

@@ -30,7 +30,7 @@ function Overlay({ overlay, queue }: { overlay: ShownOverlay; queue: DialogHostQ
   return (
     <IonModal
       isOpen
-      className={sheet ? 'root-sheet' : 'root-dialog'}
+      className={sheet ? 'root-sheet' : request.kind === 'page' ? 'root-page' : 'root-dialog'}
       backdropDismiss={request.dismissible ?? true}
       initialBreakpoint={sheet ? 1 : undefined}
       breakpoints={sheet ? [0, 1] : undefined}
