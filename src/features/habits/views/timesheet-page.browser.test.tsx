@@ -124,7 +124,7 @@ describe('TimesheetPage', () => {
     await expect.element(page.getByText('Streak: 2')).toBeVisible();
     await expect.poll(() => todayCell('Reading').textContent).toBe('0.50');
     await expect.poll(() => card('Reading').querySelector('[aria-label="Log time"]')?.getAttribute('data-completed')).toBe('true');
-    expect(ticks).toBe(1);
+    await expect.poll(() => ticks).toBe(1);
     await settled();
     await shot('timesheet-after-log');
 
@@ -134,7 +134,7 @@ describe('TimesheetPage', () => {
     expect(onHabitUpdate.mock.calls[1][1]).toEqual({ checkCompletion: false });
     expect(read.loggedHours?.get(TODAY)).toBe(1.5);
     expect(read.completedDates.filter((d) => dateKey(d) === TODAY)).toHaveLength(1);
-    expect(ticks).toBe(1);
+    await expect.poll(() => ticks).toBe(1);
   });
 
   it('a dismissed dialog changes nothing', async () => {
