@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import type { ActiveTimerState } from '../models/active-timer-state';
 import { withAlpha } from '../widgets/colors';
 import { haptic } from '../widgets/haptic';
@@ -72,8 +72,35 @@ export function DialogButton({
   );
 }
 
-export function WheelPair({ children }: { children: ReactNode }) {
-  return <div className="wheel-row">{children}</div>;
+export interface DurationWheelsProps {
+  hourItems: string[];
+  minuteItems: string[];
+  hourIndex: number;
+  minuteIndex: number;
+  onHourIndexChange: (index: number) => void;
+  onMinuteIndexChange: (index: number) => void;
+  color: string;
+  /** Item height and font sizes of both wheels. */
+  itemHeight: number;
+  selectedFontSize: number;
+  fontSize: number;
+}
+
+/** An hours wheel beside a minutes wheel. */
+export function DurationWheels(props: DurationWheelsProps) {
+  const look = { color: props.color, itemHeight: props.itemHeight, selectedFontSize: props.selectedFontSize, fontSize: props.fontSize };
+  return (
+    <div className="wheel-row">
+      <ScrollWheel items={props.hourItems} selectedIndex={props.hourIndex} onSelectedIndexChange={props.onHourIndexChange} label="Hours" {...look} />
+      <ScrollWheel
+        items={props.minuteItems}
+        selectedIndex={props.minuteIndex}
+        onSelectedIndexChange={props.onMinuteIndexChange}
+        label="Minutes"
+        {...look}
+      />
+    </div>
+  );
 }
 
 export interface CountdownPickerContentProps {
@@ -114,28 +141,18 @@ export function CountdownPickerContent({ color, onStart }: CountdownPickerConten
             />
           ))}
         </div>
-        <WheelPair>
-          <ScrollWheel
-            items={HOUR_ITEMS}
-            selectedIndex={hours}
-            onSelectedIndexChange={setHours}
-            label="Hours"
-            color={color}
-            itemHeight={32}
-            selectedFontSize={20}
-            fontSize={15}
-          />
-          <ScrollWheel
-            items={MINUTE_ITEMS}
-            selectedIndex={minutes}
-            onSelectedIndexChange={setMinutes}
-            label="Minutes"
-            color={color}
-            itemHeight={32}
-            selectedFontSize={20}
-            fontSize={15}
-          />
-        </WheelPair>
+        <DurationWheels
+          hourItems={HOUR_ITEMS}
+          minuteItems={MINUTE_ITEMS}
+          hourIndex={hours}
+          minuteIndex={minutes}
+          onHourIndexChange={setHours}
+          onMinuteIndexChange={setMinutes}
+          color={color}
+          itemHeight={32}
+          selectedFontSize={20}
+          fontSize={15}
+        />
       </div>
       <div className="timer-tab-buttons dialog-button-row">
         <DialogButton

@@ -4,10 +4,9 @@ import { platform } from '../../../platform';
 import { TimerMode, type ActiveTimerState, type DurationMs } from '../models/active-timer-state';
 import { haptic } from '../widgets/haptic';
 import { IconGlyph, type GlyphName } from '../widgets/icon-glyph';
-import { ScrollWheel } from '../widgets/scroll-wheel';
 import { TimerDisplayWidget } from '../widgets/timer-display';
 import { activeTimerPort, useActiveTimerState, type ActiveTimerPort } from './active-timer-port';
-import { CountdownCompleteView, CountdownPickerContent, CountdownRunningView, DialogButton, PresetChip, WheelPair } from './countdown-picker';
+import { CountdownCompleteView, CountdownPickerContent, CountdownRunningView, DialogButton, DurationWheels, PresetChip } from './countdown-picker';
 import {
   formatHoursMinutes,
   isQuickPreset,
@@ -160,28 +159,18 @@ export function TimeLogDialog({ currentHours, habitId, habitName, colorIndex, on
             />
           ))}
         </div>
-        <WheelPair>
-          <ScrollWheel
-            items={HOUR_ITEMS}
-            selectedIndex={hours}
-            onSelectedIndexChange={setHours}
-            label="Hours"
-            color={color}
-            itemHeight={36}
-            selectedFontSize={22}
-            fontSize={16}
-          />
-          <ScrollWheel
-            items={MINUTE_ITEMS}
-            selectedIndex={minuteIndex}
-            onSelectedIndexChange={setMinuteIndex}
-            label="Minutes"
-            color={color}
-            itemHeight={36}
-            selectedFontSize={22}
-            fontSize={16}
-          />
-        </WheelPair>
+        <DurationWheels
+          hourItems={HOUR_ITEMS}
+          minuteItems={MINUTE_ITEMS}
+          hourIndex={hours}
+          minuteIndex={minuteIndex}
+          onHourIndexChange={setHours}
+          onMinuteIndexChange={setMinuteIndex}
+          color={color}
+          itemHeight={36}
+          selectedFontSize={22}
+          fontSize={16}
+        />
       </div>
       <div className="timer-tab-buttons dialog-button-row">
         <DialogButton
