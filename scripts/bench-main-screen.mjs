@@ -8,7 +8,9 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
-const BASE = 'http://127.0.0.1:4173';
+// BENCH_PORT lets two checkouts run their benchmarks side by side.
+const PORT = Number(process.env.BENCH_PORT ?? 4173);
+const BASE = `http://127.0.0.1:${PORT}`;
 const TAPS = 50;
 
 function initialJavaScript() {
@@ -57,7 +59,7 @@ async function main() {
   const js = initialJavaScript();
   console.log(`main screen: initial JavaScript ${js.kB.toFixed(1)} kB gzipped in ${js.files} files`);
 
-  const server = spawn('node_modules/.bin/vite', ['preview'], { stdio: 'ignore', detached: true });
+  const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
   try {
     await waitForServer();
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
