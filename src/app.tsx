@@ -16,6 +16,7 @@ import { UpdatePage } from './features/updates/views/update-page';
 import { MainNavigationShell } from './main-navigation-shell';
 import { RouteObserverBridge } from './shared/navigation/route-observer-bridge';
 import { RootDialogHost } from './shared/widgets/root-dialog-host';
+import { RootErrorBoundary } from './shared/widgets/root-error-boundary';
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
@@ -148,17 +149,19 @@ export function MyApp({ initialPath }: MyAppProps = {}) {
 
   const dialogs = platform.dialogs;
   return (
-    <IonApp>
-      {initialPath === undefined ? (
-        <IonReactRouter future={ROUTER_FUTURE}>
-          <AppRoutes />
-        </IonReactRouter>
-      ) : (
-        <IonReactMemoryRouter initialEntries={[initialPath]} future={ROUTER_FUTURE}>
-          <AppRoutes />
-        </IonReactMemoryRouter>
-      )}
-      {dialogs instanceof DialogHostQueue && <RootDialogHost queue={dialogs} />}
-    </IonApp>
+    <RootErrorBoundary>
+      <IonApp>
+        {initialPath === undefined ? (
+          <IonReactRouter future={ROUTER_FUTURE}>
+            <AppRoutes />
+          </IonReactRouter>
+        ) : (
+          <IonReactMemoryRouter initialEntries={[initialPath]} future={ROUTER_FUTURE}>
+            <AppRoutes />
+          </IonReactMemoryRouter>
+        )}
+        {dialogs instanceof DialogHostQueue && <RootDialogHost queue={dialogs} />}
+      </IonApp>
+    </RootErrorBoundary>
   );
 }

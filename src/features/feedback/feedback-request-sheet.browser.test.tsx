@@ -35,6 +35,8 @@ beforeEach(async () => {
   await AnalyticsService.instance.initialize();
   ThemeService.resetForTests();
   applyThemeToDocument(ThemeService.currentTheme);
+  // A sheet still leaving when the previous test's host was unmounted stays behind.
+  document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
   await render(
     <IonApp>
       <RootDialogHost queue={queue} />

@@ -1,66 +1,110 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
-import type { DialogHostQueue, ShownOverlay } from '../../platform/dialogs/web';
+import type { OverlayRequest } from '../../platform/dialogs';
+import type { DialogHostQueue, ShownOverlay, ShownSnackBar } from '../../platform/dialogs/web';
 
 interface RootDialogHostProps {
   queue: DialogHostQueue;
 }
 
-function Overlay({ overlay, queue }: { overlay: ShownOverlay; queue: DialogHostQueue }) {
-  if (overlay.type === 'alert') {
-    const { options } = overlay;
-    return (
-      <IonAlert
-        isOpen
-        header={options.title}
-        message={options.message}
-        backdropDismiss={options.dismissible ?? true}
-        buttons={options.buttons.map((button) => ({
-          text: button.text,
-          role: button.role,
-          handler: () => queue.closeOverlay(overlay.id, button.value),
-        }))}
-        onDidDismiss={() => queue.closeOverlay(overlay.id, null)}
-      />
-    );
-  }
-  const { request } = overlay;
-  const close = (value: unknown) => queue.closeOverlay(overlay.id, value);
-  const sheet = request.kind === 'sheet';
+/**
+ * Holds what an overlay shows from the moment it opens until its leave
+ * animation has ended, so the overlay element itself stays mounted and is
+ * only opened and closed. (Ionic's overlays break React's tree when they are
+ * mounted and unmounted around their own dismissal.)
+ */
+function useHeld<T extends { id: number }>(current: T | null) {
+  const [held, setHeld] = useState<T | null>(null);
+  // The next item waits until the previous one has finished leaving.
+  if (held === null && current !== null) setHeld(current);
+  const shown = held ?? current;
+  return {
+    shown,
+    isOpen: shown !== null && current?.id === shown.id,
+    left: () => setHeld(null),
+  };
+}
+
+type ModalKind = OverlayRequest<unknown>['kind'];
+const MODAL_KINDS: readonly ModalKind[] = ['dialog', 'sheet', 'page'];
+const MODAL_CLASS: Record<ModalKind, string> = { dialog: 'root-dialog', sheet: 'root-sheet', page: 'root-page' };
+
+function SnackBar({ snackBar, queue }: { snackBar: ShownSnackBar | null; queue: DialogHostQueue }) {
+  const { shown, isOpen, left } = useHeld(snackBar);
+  return (
+    <IonToast
+      isOpen={isOpen}
+      message={shown?.message}
+      duration={shown?.durationMs}
+      position="bottom"
+      cssClass={['snack-bar', `snack-bar-${shown?.tone ?? 'default'}`]}
+      onDidDismiss={() => {
+        if (shown) queue.dismissSnackBar(shown.id);
+        left();
+      }}
+    />
+  );
+}
+
+function Alert({ overlay, queue }: { overlay: ShownOverlay | null; queue: DialogHostQueue }) {
+  const { shown, isOpen, left } = useHeld(overlay?.type === 'alert' ? overlay : null);
+  const options = shown?.type === 'alert' ? shown.options : null;
+  return (
+    <IonAlert
+      isOpen={isOpen}
+      header={options?.title}
+      message={options?.message}
+      backdropDismiss={options?.dismissible ?? true}
+      buttons={(options?.buttons ?? []).map((button) => ({
+        text: button.text,
+        role: button.role,
+        handler: () => {
+          if (shown) queue.closeOverlay(shown.id, button.value);
+        },
+      }))}
+      onDidDismiss={() => {
+        if (shown) queue.closeOverlay(shown.id, null);
+        left();
+      }}
+    />
+  );
+}
+
+function Modal({ kind, overlay, queue }: { kind: ModalKind; overlay: ShownOverlay | null; queue: DialogHostQueue }) {
+  const { shown, isOpen, left } = useHeld(overlay?.type === 'custom' && overlay.request.kind === kind ? overlay : null);
+  const request = shown?.type === 'custom' ? shown.request : null;
+  const sheet = kind === 'sheet';
   return (
     <IonModal
-      isOpen
-      className={sheet ? 'root-sheet' : request.kind === 'page' ? 'root-page' : 'root-dialog'}
-      backdropDismiss={request.dismissible ?? true}
+      isOpen={isOpen}
+      className={MODAL_CLASS[kind]}
+      backdropDismiss={request?.dismissible ?? true}
       initialBreakpoint={sheet ? 1 : undefined}
       breakpoints={sheet ? [0, 1] : undefined}
-      onDidDismiss={() => close(null)}
+      onDidDismiss={() => {
+        if (shown) queue.closeOverlay(shown.id, null);
+        left();
+      }}
     >
-      {request.render(close) as ReactNode}
+      {shown && request && (request.render((value) => queue.closeOverlay(shown.id, value)) as ReactNode)}
     </IonModal>
   );
 }
 
 /**
  * Draws what services and screens open through the dialog host: one snack
- * bar at a time and one alert, dialog or sheet at a time.
+ * bar at a time and one alert, dialog or sheet at a time. Every overlay
+ * element stays mounted for the life of the app and is driven by `isOpen`.
  */
 export function RootDialogHost({ queue }: RootDialogHostProps) {
   const { snackBar, overlay } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
   return (
     <>
-      {snackBar && (
-        <IonToast
-          key={snackBar.id}
-          isOpen
-          message={snackBar.message}
-          duration={snackBar.durationMs}
-          position="bottom"
-          cssClass={['snack-bar', `snack-bar-${snackBar.tone}`]}
-          onDidDismiss={() => queue.dismissSnackBar(snackBar.id)}
-        />
-      )}
-      {overlay && <Overlay key={overlay.id} overlay={overlay} queue={queue} />}
+      <SnackBar snackBar={snackBar} queue={queue} />
+      <Alert overlay={overlay} queue={queue} />
+      {MODAL_KINDS.map((kind) => (
+        <Modal key={kind} kind={kind} overlay={overlay} queue={queue} />
+      ))}
     </>
   );
 }
