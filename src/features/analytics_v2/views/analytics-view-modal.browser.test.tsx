@@ -38,7 +38,10 @@ describe('useAnalyticsViewModal', () => {
     await screen.getByRole('button', { name: 'Statistics' }).click();
     await expect.element(screen.getByText('No habits yet')).toBeVisible();
     const modal = document.querySelector('ion-modal.av2-modal')!;
-    const box = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+    const wrapper = modal.shadowRoot!.querySelector('.modal-wrapper')!;
+    // Opaque once it has slid in (md mode starts the wrapper transparent).
+    await expect.poll(() => getComputedStyle(wrapper).opacity).toBe('1');
+    const box = wrapper.getBoundingClientRect();
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([window.innerWidth, window.innerHeight]);
     await screen.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => document.querySelector('ion-modal.av2-modal')).toBeNull();

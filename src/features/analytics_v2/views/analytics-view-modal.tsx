@@ -23,7 +23,18 @@ function slideUp(baseEl: HTMLElement): Animation {
   const backdrop = root?.querySelector('ion-backdrop');
   if (backdrop) parts.push(createAnimation().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'));
   const wrapper = root?.querySelector('.modal-wrapper');
-  if (wrapper) parts.push(createAnimation().addElement(wrapper).fromTo('transform', 'translateY(100%)', 'translateY(0)'));
+  // The wrapper starts transparent in md mode: it must fade in as well as slide.
+  if (wrapper) {
+    parts.push(
+      createAnimation()
+        .addElement(wrapper)
+        .keyframes([
+          { offset: 0, opacity: '0.01', transform: 'translateY(100%)' },
+          { offset: 0.25, opacity: '1' },
+          { offset: 1, opacity: '1', transform: 'translateY(0)' },
+        ]),
+    );
+  }
   return createAnimation().addElement(baseEl).easing('cubic-bezier(0.32, 0.72, 0, 1)').duration(350).addAnimation(parts);
 }
 

@@ -210,9 +210,12 @@ describe('AnalyticsView', () => {
     expect(document.querySelector('[data-testid="habit-page"] .av2-selector-name')?.textContent).toBe('Morning run');
     for (const x of [150, 120]) pointer('pointermove', x, document);
     await expect.element(screen.getByText('Piano practice')).toBeInTheDocument();
-    expect(document.querySelectorAll('[data-testid="habit-page"]')).toHaveLength(1);
+    // The page under the finger keeps its content, covered by the spinner, until the finger lifts.
+    const [first] = document.querySelectorAll('[data-testid="habit-slide"]');
+    expect(first.querySelector('[data-testid="habit-page-pending"]')).not.toBeNull();
     pointer('pointerup', 120, document);
     await expect.element(screen.getByText('2 of 2')).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('[data-testid="habit-page"]').length).toBe(1);
   });
 
   it('pull to refresh reloads the habits and keeps the selection in range', async () => {

@@ -86,6 +86,8 @@ function EmptyState({ onClose }: { onClose: () => void }) {
 
 interface HabitPageProps {
   analytics: HabitAnalytics;
+  /** The page's position among the habits. */
+  index: number;
   controller: AnalyticsV2Controller;
   accentColor: string;
   onPrevious: () => void;
@@ -93,7 +95,7 @@ interface HabitPageProps {
 }
 
 /** The seven views of one habit, 24 px apart. */
-function HabitPage({ analytics, controller, accentColor, onPrevious, onNext }: HabitPageProps) {
+function HabitPage({ analytics, index, controller, accentColor, onPrevious, onNext }: HabitPageProps) {
   return (
     <div className="av2-habit-page" data-testid="habit-page">
       <HabitSelector
@@ -101,10 +103,10 @@ function HabitPage({ analytics, controller, accentColor, onPrevious, onNext }: H
         iconIndex={analytics.iconIndex}
         colorIndex={analytics.colorIndex}
         habitName={analytics.habitName}
-        currentIndex={controller.selectedIndex}
+        currentIndex={index}
         totalCount={controller.habitCount}
-        hasPrevious={controller.selectedIndex >= 1}
-        hasNext={controller.hasNextHabit}
+        hasPrevious={index >= 1}
+        hasNext={index < controller.habitCount - 1}
         onPrevious={onPrevious}
         onNext={onNext}
         accentColor={accentColor}
@@ -190,31 +192,48 @@ function Content({ controller, accentColor, onClose, entranceStart }: ContentPro
     controller.selectHabit(index);
   };
 
+  // The page under the finger keeps its content (covered by the spinner once
+  // another page is selected) until the finger lifts: touch events go to the
+  // element first touched, and a swipe whose element left the page would stop.
+  const [held, setHeld] = useState<{ index: number; analytics: HabitAnalytics | null } | null>(null);
+  const holdTouchedPage = () => setHeld({ index: controller.selectedIndex, analytics: controller.analytics });
+  const releaseTouchedPage = () => setHeld(null);
+
   const previous = () => swiper?.slidePrev(PAGE_TURN_MS);
   const next = () => swiper?.slideNext(PAGE_TURN_MS);
 
   const page = (index: number) => {
-    if (index !== controller.selectedIndex) {
-      return (
-        <div className="av2-center" data-testid="habit-page-pending">
-          <IonSpinner name="circular" style={{ color: accentColor }} />
-        </div>
-      );
-    }
-    const analytics = controller.analytics;
+    const selected = index === controller.selectedIndex;
+    const shown = selected ? { analytics: controller.analytics } : held?.index === index ? held : null;
     return (
-      <IonContent className="av2-habit-scroll" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {analytics ? (
-          <HabitPage analytics={analytics} controller={controller} accentColor={accentColor} onPrevious={previous} onNext={next} />
-        ) : (
-          <div className="av2-center" style={{ minHeight: '60vh' }} data-testid="habit-no-data">
-            <p className="av2-muted">No data</p>
+      <>
+        {shown && (
+          <IonContent className="av2-habit-scroll" scrollY>
+            <IonRefresher slot="fixed" disabled={!selected} onIonRefresh={(e) => void refresh(e)}>
+              <IonRefresherContent />
+            </IonRefresher>
+            {shown.analytics ? (
+              <HabitPage
+                analytics={shown.analytics}
+                index={index}
+                controller={controller}
+                accentColor={accentColor}
+                onPrevious={previous}
+                onNext={next}
+              />
+            ) : (
+              <div className="av2-center" style={{ minHeight: '60vh' }} data-testid="habit-no-data">
+                <p className="av2-muted">No data</p>
+              </div>
+            )}
+          </IonContent>
+        )}
+        {!selected && (
+          <div className="av2-center av2-page-pending" data-testid="habit-page-pending">
+            <IonSpinner name="circular" style={{ color: accentColor }} />
           </div>
         )}
-      </IonContent>
+      </>
     );
   };
 
@@ -226,6 +245,8 @@ function Content({ controller, accentColor, onClose, entranceStart }: ContentPro
         initialSlide={controller.selectedIndex}
         onSwiper={setSwiper}
         onSetTranslate={followDrag}
+        onTouchStart={holdTouchedPage}
+        onTouchEnd={releaseTouchedPage}
         onSlideChange={(sw) => controller.selectHabit(sw.activeIndex)}
       >
         {controller.habits.map((habit, i) => (
