@@ -18,6 +18,7 @@ import type { StoreReview } from './store-review';
 import type { LocalNotifications } from './notifications';
 import type { Haptics } from './haptics';
 import type { AppSettingsOpener } from './app-settings';
+import type { WidgetHost } from './widget-host';
 
 /**
  * The device services the app runs on. The app installs the real adapters
@@ -44,6 +45,7 @@ export interface Platform {
   audio: AudioOutput;
   confetti: ConfettiAnimation;
   storeReview: StoreReview;
+  widgetHost: WidgetHost;
 }
 
 let current: Partial<Platform> = { clock: systemClock };
@@ -115,5 +117,8 @@ export const platform: Platform = {
   },
   get appSettings() {
     return need('appSettings');
+  },
+  get widgetHost() {
+    return need('widgetHost');
   },
 };

@@ -19,6 +19,7 @@ import { FakeStoreReview } from './store-review/fake';
 import { FakeLocalNotifications } from './notifications/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAppSettingsOpener } from './app-settings/fake';
+import { FakeWidgetHost } from './widget-host/fake';
 
 /** Installs a fresh set of fakes and hands them to the test. */
 export function installFakePlatform(start?: Date) {
@@ -49,6 +50,7 @@ export function installFakePlatform(start?: Date) {
     audio: new FakeAudioOutput(),
     confetti: new FakeConfettiAnimation(),
     storeReview: new FakeStoreReview(),
+    widgetHost: new FakeWidgetHost(),
   };
   installPlatform(celebration);
   return { ...fakes, preferences, ...frame, ...celebration };

@@ -26,6 +26,7 @@ import { CapacitorLocalNotifications } from './notifications/native';
 import { CapacitorHaptics } from './haptics/web';
 import { BrowserAppSettingsOpener } from './app-settings/web';
 import { CapacitorAppSettingsOpener } from './app-settings/native';
+import { PreferenceWidgetHost } from './widget-host/web';
 import { platform } from './index';
 
 /** Chooses the browser/device adapters for every service. Called once at start-up. */
@@ -55,5 +56,6 @@ export function installWebPlatform(): void {
     audio: new HtmlAudioOutput(),
     confetti: new CanvasConfettiAnimation(),
     storeReview: new UrlStoreReview(),
+    widgetHost: new PreferenceWidgetHost(() => platform.preferences),
   });
 }

@@ -45,6 +45,7 @@ describe('initialFormState', () => {
 
 describe('target rule', () => {
   it.each([
+    ['daily', '1', 'Times per day must be between 2 and 8'],
     ['daily', '2', null],
     ['daily', '8', null],
     ['daily', '9', 'Times per day must be between 2 and 8'],
