@@ -1,5 +1,8 @@
 // Browser figures of the main screen, on the production build (run `npm run build` first):
 // - the initial JavaScript of the first screen, gzipped;
+// - under 4x CPU slowdown, a cold start (empty HTTP cache, fresh page) to the first
+//   painted frame of the daily checklist, with 30 habits of 3 years' history and with
+//   none, and the JavaScript (gzipped) fetched before that frame;
 // - with 30 habits of 3 years' history under 4x CPU slowdown: the time from a tap
 //   on a tick to the next painted frame showing it done (median, 95th percentile
 //   over 50 taps), and the main-thread work of the save and full reload that follow a tap.
@@ -12,12 +15,21 @@ import { chromium } from '@playwright/test';
 const PORT = Number(process.env.BENCH_PORT ?? 4173);
 const BASE = `http://127.0.0.1:${PORT}`;
 const TAPS = 50;
+const COLD_STARTS = 7;
+const COLD_TARGETS = { habits: 1500, none: 1000, jsKB: 250 };
 
 function initialJavaScript() {
   const html = readFileSync('dist/index.html', 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(`dist/${f}`)).length, 0);
   return { files: files.length, kB: bytes / 1024 };
+}
+
+const gzipped = new Map();
+/** Gzipped size of a built file, by its path under dist/. */
+function gzipSizeOf(path) {
+  if (!gzipped.has(path)) gzipped.set(path, gzipSync(readFileSync(`dist/${path}`)).length);
+  return gzipped.get(path);
 }
 
 function habitsFile() {
@@ -39,6 +51,105 @@ function habitsFile() {
     });
   }
   return JSON.stringify(habits);
+}
+
+/** Replaces the content of the app's habits file (the app must have started once on this origin). */
+async function seedHabitsFile(page, content) {
+  await page.evaluate(
+    (text) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onsuccess = () => {
+          const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            const entry = all.result.find((e) => /^\/DOCUMENTS\/(Quorvel\/habits_backup|habits)\.json$/.test(e.path));
+            if (!entry) return reject(new Error('no habits file'));
+            store.put({ ...entry, content: text, size: text.length }).onsuccess = resolve;
+          };
+        };
+      }),
+    content,
+  );
+}
+
+const completedOnboarding = () => {
+  localStorage.setItem('CapacitorStorage.onboarding_v2_complete', 'b:true');
+  localStorage.setItem('CapacitorStorage.first_win_shown', 'b:true');
+  // No review prompt in the middle of the taps.
+  localStorage.setItem('CapacitorStorage.user_has_reviewed_app', 'b:true');
+};
+
+/**
+ * Marks, from the first byte on, the first painted frame in which the daily
+ * checklist shows its cards (or its empty state when there are none): the
+ * frame after the one whose commit put them in, once it has been drawn.
+ */
+const watchChecklistPaint = () => {
+  const done = (at) => {
+    window.__checklistPaintedAt = at;
+  };
+  const observer = new MutationObserver(() => {
+    const list = document.querySelector('[data-page="1"] [data-testid="daily-checklist"] .habit-card, [data-page="1"] .habit-page-empty');
+    if (!list) return;
+    observer.disconnect();
+    // The frame that paints this commit starts at the next animation frame; its pixels are out
+    // when a task posted from there runs.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+};
+
+/** One cold start per call: a fresh page with an empty HTTP cache, 4x CPU slowdown from the first byte. */
+async function coldStart(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(BASE);
+  await page.waitForFunction(() => window.__checklistPaintedAt !== undefined, null, { timeout: 60_000 });
+  const { at, scripts } = await page.evaluate(() => {
+    const at = window.__checklistPaintedAt;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= at)
+      .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
+    return { at, scripts };
+  });
+  await cdp.detach();
+  await page.close();
+  const kB = scripts.reduce((sum, path) => sum + gzipSizeOf(path), 0) / 1024;
+  return { ms: at, kB };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+};
+
+const verdict = (value, target) => (value <= target ? 'met' : 'MISSED');
+
+/** Cold starts with the given habits file content, after one warm start that lays down the files. */
+async function coldStarts(browser, content) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await context.addInitScript(completedOnboarding);
+  await context.addInitScript(watchChecklistPaint);
+  const page = await context.newPage();
+  await page.goto(BASE);
+  await page.getByTestId('habits-view').waitFor();
+  await page.waitForTimeout(500);
+  await seedHabitsFile(page, content);
+  await page.close();
+  const runs = [];
+  for (let i = 0; i < COLD_STARTS; i++) runs.push(await coldStart(context));
+  await context.close();
+  return { ms: median(runs.map((r) => r.ms)), kB: Math.max(...runs.map((r) => r.kB)) };
 }
 
 async function waitForServer() {
@@ -63,34 +174,28 @@ async function main() {
   try {
     await waitForServer();
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+
+    const full = await coldStarts(browser, habitsFile());
+    const none = await coldStarts(browser, '[]');
+    const jsKB = Math.max(full.kB, none.kB);
+    console.log(
+      `main screen, cold start to painted checklist, 4x CPU slowdown (median of ${COLD_STARTS}): ` +
+        `30 habits x 3 years ${full.ms.toFixed(0)} ms (target <= ${COLD_TARGETS.habits} ms: ${verdict(full.ms, COLD_TARGETS.habits)}), ` +
+        `no habits ${none.ms.toFixed(0)} ms (target <= ${COLD_TARGETS.none} ms: ${verdict(none.ms, COLD_TARGETS.none)})`,
+    );
+    console.log(
+      `main screen: JavaScript fetched before the painted checklist ${jsKB.toFixed(1)} kB gzipped ` +
+        `(target <= ${COLD_TARGETS.jsKB} kB: ${verdict(jsKB, COLD_TARGETS.jsKB)})`,
+    );
+
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     // The real clock: a fake clock's Date stand-in is far slower than Date and would skew the figures.
-    await page.addInitScript(() => {
-      localStorage.setItem('CapacitorStorage.onboarding_v2_complete', 'b:true');
-      localStorage.setItem('CapacitorStorage.first_win_shown', 'b:true');
-      // No review prompt in the middle of the taps.
-      localStorage.setItem('CapacitorStorage.user_has_reviewed_app', 'b:true');
-    });
+    await page.addInitScript(completedOnboarding);
     await page.goto(BASE);
     await page.getByTestId('habits-view').waitFor();
     await page.waitForTimeout(500);
-    await page.evaluate(
-      (content) =>
-        new Promise((resolve, reject) => {
-          const open = indexedDB.open('Disc');
-          open.onsuccess = () => {
-            const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-            const all = store.getAll();
-            all.onsuccess = () => {
-              const entry = all.result.find((e) => /^\/DOCUMENTS\/(Quorvel\/habits_backup|habits)\.json$/.test(e.path));
-              if (!entry) return reject(new Error('no habits file'));
-              store.put({ ...entry, content, size: content.length }).onsuccess = resolve;
-            };
-          };
-        }),
-      habitsFile(),
-    );
+    await seedHabitsFile(page, habitsFile());
     await page.reload();
     await page.locator('.habit-card').first().waitFor();
     await page.waitForTimeout(1000);

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readHabitsFileText, replaceHabitsFileAndReload } from './habits-file';
 
 // A fixed moment and zone: Wednesday 15 January 2025, 10:00 in Berlin.
 const NOW = new Date('2025-01-15T09:00:00Z');
-// The habits file, wherever the storage preference keeps it (device or app storage).
-const HABITS_FILE = /^\/DOCUMENTS\/(Quorvel\/habits_backup|habits)\.json$/.source;
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
@@ -58,24 +57,7 @@ const SEEDED = [
 ];
 
 async function readHabitsFile(page: Page): Promise<Record[]> {
-  const text = await page.evaluate(
-    (path) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(new Error('no database'));
-        open.onsuccess = () => {
-          const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
-          all.onsuccess = () => {
-            const entry = (all.result as { path: string; content: string }[]).find((e) => new RegExp(path).test(e.path));
-            if (entry) resolve(entry.content);
-            else reject(new Error('no file'));
-          };
-          all.onerror = () => reject(new Error('no file'));
-        };
-      }),
-    HABITS_FILE,
-  );
-  return JSON.parse(text) as Record[];
+  return JSON.parse(await readHabitsFileText(page)) as Record[];
 }
 
 /** Starts the app past onboarding, writes the habits file through the browser's storage and reloads. */
@@ -89,26 +71,7 @@ async function startWith(page: Page, habits: unknown[]) {
   });
   await page.goto('/');
   await expect(page.getByTestId('habits-view')).toBeVisible();
-  await expect.poll(() => readHabitsFile(page).then(() => true, () => false), { timeout: 15_000 }).toBe(true);
-  await page.evaluate(
-    ({ path, content }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onsuccess = () => {
-          const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-          const all = store.getAll();
-          all.onsuccess = () => {
-            const entry = (all.result as { path: string; content: string }[]).find((e) => new RegExp(path).test(e.path));
-            if (!entry) return reject(new Error('no file'));
-            const put = store.put({ ...entry, content, size: content.length, mtime: Date.now() });
-            put.onsuccess = () => resolve();
-            put.onerror = () => reject(new Error('write failed'));
-          };
-        };
-      }),
-    { path: HABITS_FILE, content: JSON.stringify(habits) },
-  );
-  await page.reload();
+  await replaceHabitsFileAndReload(page, habits);
   await expect(page.getByTestId('habits-view')).toBeVisible();
 }
 
