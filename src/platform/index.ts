@@ -19,6 +19,8 @@ import type { LocalNotifications } from './notifications';
 import type { Haptics } from './haptics';
 import type { AppSettingsOpener } from './app-settings';
 import type { WidgetHost } from './widget-host';
+import type { GoogleSignInFactory } from './google-sign-in';
+import type { DriveApiFactory } from './google-drive';
 
 /**
  * The device services the app runs on. The app installs the real adapters
@@ -46,6 +48,8 @@ export interface Platform {
   confetti: ConfettiAnimation;
   storeReview: StoreReview;
   widgetHost: WidgetHost;
+  googleSignIn: GoogleSignInFactory;
+  drive: DriveApiFactory;
 }
 
 let current: Partial<Platform> = { clock: systemClock };
@@ -120,5 +124,11 @@ export const platform: Platform = {
   },
   get widgetHost() {
     return need('widgetHost');
+  },
+  get googleSignIn() {
+    return need('googleSignIn');
+  },
+  get drive() {
+    return need('drive');
   },
 };

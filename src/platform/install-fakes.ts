@@ -20,6 +20,8 @@ import { FakeLocalNotifications } from './notifications/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAppSettingsOpener } from './app-settings/fake';
 import { FakeWidgetHost } from './widget-host/fake';
+import { FakeGoogleSignIn } from './google-sign-in/fake';
+import { FakeDriveApiFactory } from './google-drive/fake';
 
 /** Installs a fresh set of fakes and hands them to the test. */
 export function installFakePlatform(start?: Date) {
@@ -53,5 +55,7 @@ export function installFakePlatform(start?: Date) {
     widgetHost: new FakeWidgetHost(),
   };
   installPlatform(celebration);
-  return { ...fakes, preferences, ...frame, ...celebration };
+  const cloud = { googleSignIn: new FakeGoogleSignIn(), drive: new FakeDriveApiFactory() };
+  installPlatform(cloud);
+  return { ...fakes, preferences, ...frame, ...celebration, ...cloud };
 }

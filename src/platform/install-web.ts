@@ -28,6 +28,39 @@ import { BrowserAppSettingsOpener } from './app-settings/web';
 import { CapacitorAppSettingsOpener } from './app-settings/native';
 import { PreferenceWidgetHost } from './widget-host/web';
 import { platform } from './index';
+import { unconfiguredGoogleSignIn, type GoogleSignInFactory } from './google-sign-in';
+import type { DriveApiFactory } from './google-drive';
+
+/** The plugin's marker of a web sign-in whose answer this page (its pop-up) must pass back. */
+const PENDING_WEB_SIGN_IN_KEY = 'social_login_oauth_pending';
+
+/**
+ * Google sign-in and the Drive client, loaded when first used. A build
+ * without VITE_GOOGLE_WEB_CLIENT_ID has no sign-in. End-to-end test builds
+ * (VITE_GOOGLE_TEST_SIGN_IN "true") sign in through the fake Drive server
+ * that serves them and talk to its Drive API.
+ */
+function cloudBackupServices(): { googleSignIn: GoogleSignInFactory; drive: DriveApiFactory } {
+  const restDrive = (baseUrl?: string): DriveApiFactory => ({
+    create: async (accessToken) => new (await import('./google-drive/rest')).RestDriveApi({ accessToken, baseUrl }),
+  });
+  if (import.meta.env.VITE_GOOGLE_TEST_SIGN_IN === 'true') {
+    const origin = window.location.origin;
+    return {
+      googleSignIn: { create: async () => new (await import('./google-sign-in/test-build')).TestBuildGoogleSignIn(origin) },
+      drive: restDrive(origin),
+    };
+  }
+  const webClientId = import.meta.env.VITE_GOOGLE_WEB_CLIENT_ID;
+  if (!webClientId) return { googleSignIn: unconfiguredGoogleSignIn, drive: restDrive() };
+  const load = () => import('./google-sign-in/social-login');
+  // In the sign-in pop-up the plugin must run at once to hand the answer back.
+  if (localStorage.getItem(PENDING_WEB_SIGN_IN_KEY) !== null) void load();
+  return {
+    googleSignIn: { create: async (scopes) => (await load()).createSocialLoginGoogleSignIn(scopes, webClientId) },
+    drive: restDrive(),
+  };
+}
 
 /** Chooses the browser/device adapters for every service. Called once at start-up. */
 export function installWebPlatform(): void {
@@ -58,4 +91,5 @@ export function installWebPlatform(): void {
     storeReview: new UrlStoreReview(),
     widgetHost: new PreferenceWidgetHost(() => platform.preferences),
   });
+  installPlatform(cloudBackupServices());
 }
