@@ -4,6 +4,7 @@ import { HabitReminder } from '../../features/habits/models/habit-reminder';
 import { HabitStorageService } from '../../features/habits/services/habit-storage-service';
 import { installFakePlatform } from '../../platform/install-fakes';
 import { NotificationRestorationService, restorationMessage, RESTORATION_TITLE } from './notification-restoration-service';
+import { DailyCheckInReminderService } from './daily-check-in-reminder-service';
 import { NotificationService } from './notification-service';
 
 let fakes: ReturnType<typeof installFakePlatform>;
@@ -13,6 +14,7 @@ beforeEach(() => {
   fakes = installFakePlatform(new Date(2025, 0, 15, 10));
   HabitStorageService.resetForTests();
   NotificationService.resetForTests();
+  DailyCheckInReminderService.resetForTests();
   NotificationRestorationService.resetForTests();
   service = NotificationRestorationService.instance;
 });

@@ -3,7 +3,8 @@ import type { TimeOfDay } from '../../features/habits/models/habit-reminder';
 import { HabitStorageService } from '../../features/habits/services/habit-storage-service';
 import { platform } from '../../platform';
 import { AppLogger } from './app-logger';
-import { DAILY_CHECK_IN_BASE_ID, NotificationService } from './notification-service';
+import { DailyCheckInReminderService } from './daily-check-in-reminder-service';
+import { NotificationService } from './notification-service';
 
 const TAG = 'NOTIFICATION_RESTORE';
 const KEY_PENDING = 'pending_notification_restoration';
@@ -24,25 +25,9 @@ export const RESTORATION_QUESTION = "Would you like to enable notifications so y
 
 /** What the restoration needs of the daily check-in reminders. */
 export interface CheckInReminders {
-  setReminders(times: TimeOfDay[]): Promise<void>;
+  setReminders(times: readonly TimeOfDay[]): Promise<void>;
   setEnabled(enabled: boolean): Promise<void>;
 }
-
-/** The check-in switch and times in their preference keys, scheduled as daily notifications 900000 + i. */
-const storedCheckIns: CheckInReminders = {
-  async setReminders(times) {
-    await platform.preferences.setStringList('daily_checkin_reminders', times.map((t) => `${t.hour}:${t.minute}`));
-  },
-  async setEnabled(enabled) {
-    await platform.preferences.setBool('daily_checkin_enabled', enabled);
-    if (!enabled) return;
-    const times = (await platform.preferences.getStringList('daily_checkin_reminders')) ?? [];
-    for (let i = 0; i < times.length; i++) {
-      const [hour, minute] = times[i].split(':').map(Number);
-      await NotificationService.instance.scheduleDailyCheckInReminder(DAILY_CHECK_IN_BASE_ID + i, { hour, minute });
-    }
-  },
-};
 
 /** Draws the offer's dialog; it closes with true ("Restore Reminders") or false ("Skip"). */
 export type RestorationDialog = (reminderCount: number, close: (restore: boolean) => void) => unknown;
@@ -68,7 +53,7 @@ export class NotificationRestorationService {
   }
 
   notificationService = NotificationService.instance;
-  checkInService: CheckInReminders = storedCheckIns;
+  checkInService: CheckInReminders = DailyCheckInReminderService.instance;
   /** The dialog drawn by the app; a plain alert while none is plugged in. */
   dialog: RestorationDialog | null = null;
   isShowingDialog = false;
