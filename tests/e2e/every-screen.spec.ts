@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { habitRecord, replaceHabitsFileAndReload } from './habits-file';
+import { habitRecord, NOW, TIME_ZONE } from './habits';
+import { seedApp } from './seed';
 
 // The production build bundles only the Ionic components the app renders. A screen whose component was
 // left out shows its element as an unknown tag: nothing opens, or bare content in place of the control.
@@ -47,20 +48,13 @@ async function expectScreenComplete(page: Page, screen: string) {
   expect(await undefinedIonicTags(page), `${screen}: Ionic elements without their component`).toEqual([]);
 }
 
-const pastOnboarding = () => {
-  localStorage.setItem('CapacitorStorage.onboarding_v2_complete', 'b:true');
-  localStorage.setItem('CapacitorStorage.first_win_shown', 'b:true');
-  localStorage.setItem('CapacitorStorage.user_has_reviewed_app', 'b:true');
-};
-
-const NOW = new Date('2025-01-15T09:00:00Z');
 const HABITS = [
   habitRecord({ id: 'read', name: 'Read 20 pages', order: 0, completedDates: ['2025-01-14T00:00:00.000', '2024-12-01T00:00:00.000'] }),
   habitRecord({ id: 'water', name: 'Drink water', order: 1, hasFrequency: true, dailyFrequency: 3 }),
   habitRecord({ id: 'focus', name: 'Deep work', order: 2, type: 'timeTracked', loggedHours: { '2025-01-14': 1.5 } }),
 ];
 
-test.use({ timezoneId: 'Europe/Berlin' });
+test.use({ timezoneId: TIME_ZONE });
 
 test('the first run: welcome, suggested habits and the coach mark over the shell', async ({ page }) => {
   const errors: string[] = [];
@@ -86,11 +80,9 @@ test('the main screen and everything it opens', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.clock.setFixedTime(NOW);
-  await page.addInitScript(pastOnboarding);
+  await seedApp(page, { habits: HABITS });
   await recordIonicTags(page);
   await page.goto('/');
-  await expect(page.getByTestId('habits-view')).toBeVisible();
-  await replaceHabitsFileAndReload(page, HABITS);
   await expect(page.locator('.habit-card')).toHaveCount(2);
   await expectScreenComplete(page, 'daily checklist');
 
@@ -156,7 +148,7 @@ test('the update pages', async ({ page }) => {
     const config = { updateAvailable: true, forceUpdate, latestVersion: '99.0.0', title: 'Time to update' };
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ update_config: config, debug_update_config: config }) });
   });
-  await page.addInitScript(pastOnboarding);
+  await seedApp(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Maybe Later' })).toBeVisible();
   await expectScreenComplete(page, 'optional update');

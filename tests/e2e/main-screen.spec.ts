@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readHabitsFileText, replaceHabitsFileAndReload } from './habits-file';
+import { readHabits, seedApp, storedIds } from './seed';
 
 // A fixed moment and zone: Wednesday 15 January 2025, 10:00 in Berlin.
 const NOW = new Date('2025-01-15T09:00:00Z');
@@ -56,22 +56,11 @@ const SEEDED = [
   record({ id: 'gym', name: 'Gym', order: 2, hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3, completedDates: daysBefore(7, 9) }),
 ];
 
-async function readHabitsFile(page: Page): Promise<Record[]> {
-  return JSON.parse(await readHabitsFileText(page)) as Record[];
-}
-
-/** Starts the app past onboarding, writes the habits file through the browser's storage and reloads. */
+/** Starts the app past onboarding with the given habits file. */
 async function startWith(page: Page, habits: unknown[]) {
   await page.clock.setFixedTime(NOW);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.onboarding_v2_complete', 'b:true');
-    localStorage.setItem('CapacitorStorage.first_win_shown', 'b:true');
-    // These tests are about the habit pages: keep the review request out of the way.
-    localStorage.setItem('CapacitorStorage.user_has_reviewed_app', 'b:true');
-  });
+  await seedApp(page, { habits });
   await page.goto('/');
-  await expect(page.getByTestId('habits-view')).toBeVisible();
-  await replaceHabitsFileAndReload(page, habits);
   await expect(page.getByTestId('habits-view')).toBeVisible();
 }
 
@@ -114,7 +103,7 @@ test('the tick road of each kind of habit is saved in the habits file', async ({
   await expect(card(page, 'water').getByText('1/3 today')).toBeVisible();
   await expect(tick(page, 'read')).toHaveAttribute('aria-pressed', 'true');
   await expect(card(page, 'gym').locator('[data-rest-day]')).toBeVisible();
-  const stored = await readHabitsFile(page);
+  const stored = ((await readHabits(page)) ?? []) as unknown as Record[];
   const byId = new Map(stored.map((h) => [h.id, h as unknown as { [k: string]: unknown }]));
   expect(byId.get('read')?.completedDates).toContain('2025-01-15T00:00:00.000');
   expect(byId.get('water')?.dailyCompletions).toEqual({ '2025-01-15': 1 });
@@ -155,7 +144,7 @@ test('reorder by drag persists; the card menu deletes only after asking', async 
   await page.waitForTimeout(100);
   await touch('touchEnd', y1);
   // A write replaces the file by a rename, so a read may fall between the two steps.
-  await expect.poll(async () => (await readHabitsFile(page).catch(() => [])).map((h) => h.id)).toEqual(['water', 'read', 'gym']);
+  await expect.poll(() => storedIds(page)).toEqual(['water', 'read', 'gym']);
   await page.getByRole('button', { name: 'Done' }).click();
   await page.reload();
   await expect(page.locator('.habit-card').first()).toHaveAttribute('data-habit-id', 'water');
@@ -172,7 +161,7 @@ test('reorder by drag persists; the card menu deletes only after asking', async 
   await page.getByRole('menuitem', { name: 'Delete' }).click();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(card(page, 'gym')).toHaveCount(0);
-  await expect.poll(async () => (await readHabitsFile(page).catch(() => [])).map((h) => h.id)).toEqual(['water', 'read']);
+  await expect.poll(() => storedIds(page)).toEqual(['water', 'read']);
 });
 
 test('tabs follow taps and swipes; the empty pages show their views', async ({ page }) => {
