@@ -1,8 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// A free port can be chosen when 4173 is taken (E2E_PORT=4400 npm test).
-const port = Number(process.env.E2E_PORT ?? 4173);
+// `npm test` and `npm run test:e2e` choose a free port and pass it in E2E_PORT (or keep the one set).
+const port = Number(process.env.E2E_PORT || 4173);
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -31,7 +31,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npm run build && npm run preview -- --port ${port}`,
+    // --bypass-lock: a preview of this checkout that someone else started may run beside this one.
+    command: `npm run build && npm run preview -- --port ${port} --strictPort --bypass-lock`,
     url: baseURL,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

@@ -10,9 +10,10 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { freePort } from './free-port.mjs';
 
-// BENCH_PORT lets two checkouts run their benchmarks side by side.
-const PORT = Number(process.env.BENCH_PORT ?? 4173);
+// BENCH_PORT when set, else a free port: a preview of this or another checkout may be running.
+const PORT = Number(process.env.BENCH_PORT || (await freePort()));
 const BASE = `http://127.0.0.1:${PORT}`;
 const TAPS = 50;
 const COLD_STARTS = 7;

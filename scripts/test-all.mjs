@@ -2,7 +2,8 @@
 // zones, component tests in Chromium, and the end-to-end tests of the built
 // app. Prints one closing line "N passed, N failed".
 import { spawnSync, execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { freePort } from './free-port.mjs';
 
 const results = '.test-results';
 rmSync(results, { recursive: true, force: true });
@@ -66,9 +67,15 @@ const browserOut = `${results}/browser.json`;
 run('component tests (Chromium)', npx, ['vitest', 'run', '--project', 'browser', '--reporter=default', '--reporter=json', `--outputFile.json=${browserOut}`]);
 countVitest(browserOut);
 
-run('end-to-end tests (Chromium)', npx, ['playwright', 'test'], { CI: process.env.CI ?? '' });
+// The port is chosen here, once: playwright.config.ts is read again by every Playwright process.
+// A free one, unless E2E_PORT names one, so that a preview already running elsewhere is never
+// mistaken for this build.
+const e2ePort = process.env.E2E_PORT || String(await freePort());
+run('end-to-end tests (Chromium)', npx, ['playwright', 'test'], { CI: process.env.CI ?? '', E2E_PORT: e2ePort });
 countPlaywright(`${results}/e2e.json`);
 
 if (stepFailed && failed === 0) failed = 1;
-console.log(`\n${passed} passed, ${failed} failed`);
+const closing = `${passed} passed, ${failed} failed`;
+writeFileSync(`${results}/summary.txt`, `${closing}\n`);
+console.log(`\n${closing}`);
 process.exit(failed > 0 || stepFailed ? 1 : 0);

@@ -2,8 +2,6 @@ import { LocalNotifications as Plugin, type LocalNotificationSchema, type Schedu
 import type { LocalNotifications, NotificationChannel, NotificationRequest, PendingNotification } from './index';
 import { runtimeTimeZoneName, runtimeUtcOffsetMinutes, toPluginWeekday } from './index';
 
-const SMALL_ICON = 'ic_launcher_foreground';
-
 function pluginSchedule(request: NotificationRequest): Schedule | undefined {
   const s = request.schedule;
   switch (s.kind) {
@@ -60,7 +58,6 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       title: request.title,
       body: request.body,
       channelId: request.channelId,
-      smallIcon: SMALL_ICON,
       schedule: pluginSchedule(request),
       ongoing: request.ongoing ?? false,
       autoCancel: request.autoCancel ?? true,

@@ -3,7 +3,6 @@ import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner, typ
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import 'material-icons/iconfont/round.css';
 import './analytics-view.css';
 
 import { AnalyticsV2Controller, type AnalyticsV2ControllerDeps } from '../controllers/analytics-v2-controller';

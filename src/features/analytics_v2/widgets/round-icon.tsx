@@ -9,11 +9,11 @@ export interface RoundIconProps {
   style?: CSSProperties;
 }
 
-/** A Material icon of the rounded set, drawn from the icon font by its name. */
+/** A Material icon drawn from the app's icon font by its name. */
 export function RoundIcon({ name, size = 24, color, className, style }: RoundIconProps) {
   return (
     <span
-      className={`material-icons-round${className ? ` ${className}` : ''}`}
+      className={`material-icons${className ? ` ${className}` : ''}`}
       aria-hidden="true"
       data-icon={name}
       style={{ fontSize: size, color, ...style }}
