@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import config from '../../../capacitor.config';
-import { APPLICATION_ID, APPLICATION_NAME, WIDGET_DATA_GROUP } from './application-id';
+import { APPLICATION_ID, APPLICATION_NAME } from './application-id';
 
 const root = new URL('../../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
@@ -24,10 +24,6 @@ describe('the native app carries the application id and name', () => {
     ],
   ])('%s', (_where, actual, expected) => {
     expect(actual).toBe(expected);
-  });
-
-  it('shares the widget data in the group named after the id', () => {
-    expect(WIDGET_DATA_GROUP).toBe('group.com.quorvel.app');
   });
 
   it('serves the web build from dist', () => {

@@ -6,6 +6,3 @@ export const APPLICATION_ID = 'com.quorvel.app';
 
 /** The name under the launcher icon and in the app switcher. */
 export const APPLICATION_NAME = 'Quorvel';
-
-/** The group of the data shared with the home-screen widgets. */
-export const WIDGET_DATA_GROUP = `group.${APPLICATION_ID}`;

@@ -1,7 +1,7 @@
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
 import type { WidgetRedrawRequest } from '../../../platform/widget-host';
-import { APPLICATION_ID } from '../../../shared/utils/build-config';
+import { APPLICATION_ID } from '../../../shared/utils/application-id';
 import { calculateDayStreak, calculateDayStreakFromLoggedHours } from '../../../shared/utils/general-utils';
 import { colorForIndex } from '../../../shared/utils/icon-color-data';
 import { dateKey, formatLocalDateTime, isSameDay } from '../../../shared/utils/local-date';
