@@ -93,7 +93,10 @@ check(
 // The committed project is the synced one: a plugin added without committing the Gradle files the
 // sync rewrote would leave Android Studio with a project that lacks it.
 const changed = execFileSync('git', ['status', '--porcelain', '--', 'android'], { encoding: 'utf8' }).trim();
-check('the sync left the committed Android project unchanged', changed ? changed.split('\n') : []);
+check(
+  'the sync left the committed Android project unchanged',
+  changed ? [...changed.split('\n'), 'run npm run android:sync and commit what it changed in android/'] : [],
+);
 
 // The permissions of the local notifications.
 const manifest = readFileSync(`${main}/AndroidManifest.xml`, 'utf8');

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import config from '../../../capacitor.config';
-import { APPLICATION_ID, APPLICATION_NAME } from './application-id';
+import config from '../capacitor.config';
+import { APPLICATION_ID, APPLICATION_NAME } from './shared/utils/application-id';
 
-const root = new URL('../../../', import.meta.url);
+const root = new URL('../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
 const exists = (path: string) => existsSync(new URL(path, root));
 const res = 'android/app/src/main/res';
@@ -35,6 +35,36 @@ describe('the native app carries the application id and name', () => {
     const tools = JSON.parse(read('tools/capacitor/package.json')) as { devDependencies: Record<string, string> };
     expect(tools.devDependencies['@capacitor/cli']).toBe(app.dependencies['@capacitor/core']);
     expect(app.dependencies['@capacitor/android']).toBe(app.dependencies['@capacitor/core']);
+  });
+});
+
+describe('the Android project', () => {
+  const app = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  const plugins = Object.keys(app.dependencies).filter((name) => {
+    const manifest = `node_modules/${name}/package.json`;
+    return exists(manifest) && (JSON.parse(read(manifest)) as { capacitor?: { android?: unknown } }).capacitor?.android !== undefined;
+  });
+  const module = (name: string) => name.replace(/^@/, '').replace('/', '-');
+
+  it('finds the Capacitor plugins among the dependencies', () => {
+    expect(plugins).toContain('@capacitor/local-notifications');
+  });
+
+  // A plugin added to package.json reaches the Android app only through `npm run android:sync`,
+  // whose rewritten Gradle files must be committed.
+  it.each(['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'])(
+    '%s names every Capacitor plugin (else run npm run android:sync and commit android/)',
+    (file) => {
+      const gradle = read(file);
+      expect(plugins.filter((name) => !gradle.includes(`':${module(name)}'`))).toEqual([]);
+    },
+  );
+
+  it('declares the permissions of the local notifications', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const permission of ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED']) {
+      expect(manifest, permission).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
+    }
   });
 });
 
