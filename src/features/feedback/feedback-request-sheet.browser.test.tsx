@@ -6,7 +6,7 @@ import '@fontsource-variable/reddit-sans-condensed';
 import 'material-icons/iconfont/filled.css';
 import '../../core/theme/global.css';
 
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -42,6 +42,11 @@ beforeEach(async () => {
       <RootDialogHost queue={queue} />
     </IonApp>,
   );
+});
+
+// Each test's sheet finishes leaving before the next one opens: one left half-way would show two.
+afterEach(async () => {
+  await expect.poll(() => [...document.querySelectorAll('button')].filter((b) => b.textContent?.includes('Leave a Quick Review')).length).toBe(0);
 });
 
 const reviewEvents = () => fakes.usageAnalytics.events('review_completed').map((e) => e.parameters.source);
