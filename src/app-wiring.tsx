@@ -11,6 +11,7 @@ import { plugHabitsViewServices } from './features/habits/views/habits-view-seam
 import { TimesheetPage } from './features/habits/views/timesheet-page';
 import { WeekBarView, type WeekBarViewState } from './features/habits/views/week-bar-view';
 import { plugFirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
+import { WidgetNudgeService } from './features/widgets/services/widget-nudge-service';
 import { platform } from './platform';
 import { plugPageOpeners } from './shared/services/page-openers';
 import { ConfettiWidget } from './shared/widgets/confetti-widget';
@@ -60,6 +61,12 @@ async function openDeveloperTools(): Promise<void> {
   });
 }
 
+/** The widget suggestion, loaded on first use. */
+async function showWidgetNudge(): Promise<void> {
+  const { WidgetNudgeSheet } = await import('./features/widgets/views/widget-nudge-sheet');
+  await WidgetNudgeSheet.show();
+}
+
 /** Plugs the features that the habit pages show or call into the habits view. */
 export function wireHabitScreens(): void {
   plugPageOpeners({ openDeveloperTools: () => void openDeveloperTools() });
@@ -74,6 +81,10 @@ export function wireHabitScreens(): void {
     checkForFeedbackPrompt: () => SmartReviewService.instance.checkForFeedbackPrompt(reviewPrompt),
     recalculateCompletionCount: (habits) => SmartReviewService.instance.recalculateCompletionCount(habits),
     offerFeatureIntroduction,
+    shouldShowWidgetNudge: (count) => WidgetNudgeService.instance.shouldShowNudge(count),
+    markWidgetNudgeShown: () => WidgetNudgeService.instance.markNudgeShown(),
+    releaseWidgetNudge: () => WidgetNudgeService.instance.releaseNudge(),
+    showWidgetNudge: () => void showWidgetNudge(),
     WeekBar: CelebratingWeekBar,
     TimesheetPage,
   });

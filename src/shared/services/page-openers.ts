@@ -17,9 +17,17 @@ export interface PageOpeners {
   openDeveloperTools: (() => void) | null;
   /** The statistics screen, sliding up from the bottom. */
   openAnalytics: (() => void) | null;
+  /** The help page of the home-screen widgets (from the widget suggestion). */
+  openWidgetsSettings: (() => void) | null;
 }
 
-const none: PageOpeners = { openHabitEditor: null, openSettings: null, openDeveloperTools: null, openAnalytics: null };
+const none: PageOpeners = {
+  openHabitEditor: null,
+  openSettings: null,
+  openDeveloperTools: null,
+  openAnalytics: null,
+  openWidgetsSettings: null,
+};
 
 export const pageOpeners: PageOpeners = { ...none };
 

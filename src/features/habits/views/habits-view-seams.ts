@@ -24,8 +24,12 @@ export interface HabitsViewServices {
   recalculateCompletionCount(habits: Habit[]): Promise<void>;
   /** Pushes the habits to the cloud backup now (after a category was changed). */
   performForceSync(): Promise<void>;
+  /** Whether the widget suggestion is due after a load of this many habits; a true answer reserves it. */
   shouldShowWidgetNudge(habitCount: number): Promise<boolean>;
   markWidgetNudgeShown(): Promise<void>;
+  /** Gives up a reservation when the view left the screen before showing the suggestion. */
+  releaseWidgetNudge(): void;
+  /** Opens the widget suggestion sheet; not awaited. */
   showWidgetNudge(): void;
   /** Offers a due feature introduction after the first-win coach mark; resolves when shown or not. */
   offerFeatureIntroduction(): Promise<void>;
@@ -72,6 +76,7 @@ const defaults: HabitsViewServices = {
   performForceSync: async () => {},
   shouldShowWidgetNudge: async () => false,
   markWidgetNudgeShown: async () => {},
+  releaseWidgetNudge: () => {},
   showWidgetNudge: () => {},
   offerFeatureIntroduction: async () => {},
   openHabitCalendar: null,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { Habit } from '../models/habit-model';
 import { HabitStorageService } from '../services/habit-storage-service';
@@ -7,6 +7,8 @@ import { habitUpdateStream } from './habit-update-stream';
 import { HabitsViewStore } from './habits-view-store';
 import { AppLogger } from '../../../core/services/app-logger';
 import { applyCheck, restoreProgress, snapshotProgress } from './daily-checklist-rules';
+import { plugHabitsViewServices, resetHabitsViewServicesForTests } from './habits-view-seams';
+import { WidgetNudgeService } from '../../widgets/services/widget-nudge-service';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 let store: HabitsViewStore;
@@ -104,5 +106,61 @@ describe('the habits view store', () => {
     unlisten();
     expect(signals).toBe(1); // the storage's own signal only
     expect(store.isUpdating).toBe(false);
+  });
+});
+
+describe('the widget suggestion after a load', () => {
+  let shown: number;
+
+  beforeEach(() => {
+    shown = 0;
+    WidgetNudgeService.resetForTests();
+    const nudge = WidgetNudgeService.instance;
+    plugHabitsViewServices({
+      shouldShowWidgetNudge: (count) => nudge.shouldShowNudge(count),
+      markWidgetNudgeShown: () => nudge.markNudgeShown(),
+      releaseWidgetNudge: () => nudge.releaseNudge(),
+      showWidgetNudge: () => {
+        shown += 1;
+      },
+    });
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    resetHabitsViewServicesForTests();
+  });
+
+  it('comes up once, 2 s after the load, marked shown first, even when two loads fall within the wait', async () => {
+    await store.loadHabits();
+    await vi.advanceTimersByTimeAsync(1000);
+    await store.loadHabits();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shown).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown).toBe(1);
+    expect(await fakes.preferences.getBool('widget_nudge_shown')).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    await store.loadHabits();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown).toBe(1);
+  });
+
+  it('is given up when the view leaves during the wait, and offered at a later load', async () => {
+    await store.loadHabits();
+    store.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([shown, await fakes.preferences.getBool('widget_nudge_shown')]).toEqual([0, null]);
+    store.start();
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(shown).toBe(1);
+  });
+
+  it('stays away when marking it fails', async () => {
+    fakes.strings.failWrites = true;
+    await store.loadHabits();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shown).toBe(0);
   });
 });

@@ -8,6 +8,8 @@ import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
 
 const TAG = 'HabitsView';
+/** How long after a qualifying load the widget suggestion comes up. */
+export const WIDGET_NUDGE_DELAY_MS = 2000;
 
 export interface HabitsViewSnapshot {
   /** Every habit of both kinds in stored order; the storage cache's own objects after a cached load. */
@@ -110,16 +112,27 @@ export class HabitsViewStore {
       await services.recalculateCompletionCount(await HabitStorageService.loadHabits());
       await services.checkDailyCompletion(this.snapshot.habits, true);
       if (await services.shouldShowWidgetNudge(habits.length)) {
-        setTimeout(() => {
-          if (!this.active) return;
-          void services.markWidgetNudgeShown().then(() => {
-            if (this.active) services.showWidgetNudge();
-          });
-        }, 2000);
+        setTimeout(() => void this.offerWidgetNudge(), WIDGET_NUDGE_DELAY_MS);
       }
     } catch (error) {
       AppLogger.warning(`After-load checks failed: ${errorText(error)}`, TAG);
     }
+  }
+
+  /** Two seconds after a load that found the widget suggestion due: marks it shown, then shows it, while still on screen. */
+  private async offerWidgetNudge(): Promise<void> {
+    const services = habitsViewServices;
+    if (!this.active) {
+      services.releaseWidgetNudge();
+      return;
+    }
+    try {
+      await services.markWidgetNudgeShown();
+    } catch (error) {
+      AppLogger.warning(`Failed to mark the widget suggestion shown: ${errorText(error)}`, TAG);
+      return;
+    }
+    if (this.active) services.showWidgetNudge();
   }
 
   /**

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { NOW, TIME_ZONE } from './habits';
+import { readHabits, seedApp } from './seed';
+import { expectPageOnTop, expectSeen } from './seen';
+
+test.use({ timezoneId: TIME_ZONE });
+
+async function createHabit(page: Page, name: string): Promise<number> {
+  await page.getByTestId('app-bar').getByRole('button', { name: 'Add habit' }).click();
+  const form = page.getByTestId('add-habit-view');
+  await expectPageOnTop(form);
+  await form.getByPlaceholder('What habit do you want to build?').fill(name);
+  await form.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toBeHidden();
+  return Date.now();
+}
+
+const nudge = (page: Page) => page.getByTestId('widget-nudge-sheet');
+
+test('the widget suggestion comes up once, two seconds after the form that made the third habit closes', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.install({ time: NOW });
+  await seedApp(page, { habits: [] });
+  await page.goto('/');
+
+  for (const name of ['Read 20 pages', 'Stretch']) {
+    await createHabit(page, name);
+    await expect(page.getByText(name)).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(nudge(page)).toHaveCount(0);
+  }
+
+  await createHabit(page, 'Drink water');
+  await expect(page.getByText('Drink water')).toBeVisible();
+  await page.clock.runFor(1800);
+  await expect(nudge(page)).toHaveCount(0);
+  await page.clock.runFor(400);
+  await expectSeen(nudge(page).getByRole('heading', { name: 'Track Faster with Widgets' }));
+  await expectSeen(nudge(page).getByRole('button', { name: 'Learn How to Add' }));
+  await page.clock.runFor(600);
+  await page.screenshot({ path: 'screenshots/widget-nudge.png' });
+  expect(await readHabits(page)).toHaveLength(3);
+
+  await nudge(page).getByRole('button', { name: 'Maybe Later' }).click();
+  await expect(nudge(page)).toBeHidden();
+  await expectSeen(page.getByText('Drink water'));
+
+  // Never again: not after another load at three habits, nor after a reload.
+  await page.reload();
+  await expect(page.getByText('Drink water')).toBeVisible();
+  await page.clock.runFor(5000);
+  await expect(nudge(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
