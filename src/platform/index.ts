@@ -19,6 +19,7 @@ import type { LocalNotifications } from './notifications';
 import type { Haptics } from './haptics';
 import type { AppSettingsOpener } from './app-settings';
 import type { WidgetHost } from './widget-host';
+import type { ClipboardWriter } from './clipboard';
 import type { GoogleSignInFactory } from './google-sign-in';
 import type { DriveApiFactory } from './google-drive';
 
@@ -48,6 +49,7 @@ export interface Platform {
   confetti: ConfettiAnimation;
   storeReview: StoreReview;
   widgetHost: WidgetHost;
+  clipboard: ClipboardWriter;
   googleSignIn: GoogleSignInFactory;
   drive: DriveApiFactory;
 }
@@ -124,6 +126,9 @@ export const platform: Platform = {
   },
   get widgetHost() {
     return need('widgetHost');
+  },
+  get clipboard() {
+    return need('clipboard');
   },
   get googleSignIn() {
     return need('googleSignIn');

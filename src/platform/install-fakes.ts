@@ -20,6 +20,7 @@ import { FakeLocalNotifications } from './notifications/fake';
 import { FakeHaptics } from './haptics/fake';
 import { FakeAppSettingsOpener } from './app-settings/fake';
 import { FakeWidgetHost } from './widget-host/fake';
+import { FakeClipboardWriter } from './clipboard/fake';
 import { FakeGoogleSignIn } from './google-sign-in/fake';
 import { FakeDriveApiFactory } from './google-drive/fake';
 
@@ -53,6 +54,7 @@ export function installFakePlatform(start?: Date) {
     confetti: new FakeConfettiAnimation(),
     storeReview: new FakeStoreReview(),
     widgetHost: new FakeWidgetHost(),
+    clipboard: new FakeClipboardWriter(),
   };
   installPlatform(celebration);
   const cloud = { googleSignIn: new FakeGoogleSignIn(), drive: new FakeDriveApiFactory() };

@@ -27,6 +27,7 @@ import { CapacitorHaptics } from './haptics/web';
 import { BrowserAppSettingsOpener } from './app-settings/web';
 import { CapacitorAppSettingsOpener } from './app-settings/native';
 import { PreferenceWidgetHost } from './widget-host/web';
+import { CapacitorClipboardWriter } from './clipboard/web';
 import { platform } from './index';
 import { unconfiguredGoogleSignIn, type GoogleSignInFactory } from './google-sign-in';
 import type { DriveApiFactory } from './google-drive';
@@ -90,6 +91,7 @@ export function installWebPlatform(): void {
     confetti: new CanvasConfettiAnimation(),
     storeReview: new UrlStoreReview(),
     widgetHost: new PreferenceWidgetHost(() => platform.preferences),
+    clipboard: new CapacitorClipboardWriter(),
   });
   installPlatform(cloudBackupServices());
 }

@@ -25,12 +25,13 @@ export interface Seed {
   returning?: boolean;
 }
 
-/** The preferences of a user who finished onboarding and whom no prompt should interrupt. */
+/** The preferences of a user who finished onboarding and whom no prompt (review request, widget suggestion) should interrupt. */
 const RETURNING: Record<string, PreferenceValue> = {
   onboarding_v2_complete: true,
   onboarding_complete: true,
   first_win_shown: true,
   user_has_reviewed_app: true,
+  widget_nudge_shown: true,
 };
 
 function encodePreference(value: PreferenceValue): string {

@@ -21,7 +21,7 @@ test('the widget suggestion comes up once, two seconds after the form that made 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.clock.install({ time: NOW });
-  await seedApp(page, { habits: [] });
+  await seedApp(page, { habits: [], preferences: { widget_nudge_shown: false } });
   await page.goto('/');
 
   for (const name of ['Read 20 pages', 'Stretch']) {
