@@ -12,6 +12,7 @@ export const CHROME_ICON_CODE_POINTS = {
   delete: 0xe872,
   drag_indicator: 0xe945,
   edit: 0xe3c9,
+  error_outline: 0xe001,
   filter_list_off: 0xeb57,
   insights: 0xf092,
   local_fire_department: 0xef55,

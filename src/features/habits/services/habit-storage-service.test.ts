@@ -286,10 +286,17 @@ describe('existing device data', () => {
   it.each([
     ['no file', null, false],
     ['an empty list', '[]', false],
-    ['a damaged file', '[{', false],
+    ['a damaged file', '[{', true],
+    ['a file that is not a list', '{"id":"a"}', true],
     ['one habit', '[{"id":"a"}]', true],
   ])('%s', async (_label, content, expected) => {
     if (content !== null) writeFile(content);
     expect(await HabitStorageService.hasExistingDeviceData()).toBe(expected);
+  });
+
+  it('a file that exists but cannot be read counts as existing data', async () => {
+    writeFile('[{"id":"a"}]');
+    fakes.files.failOn('readText');
+    expect(await HabitStorageService.hasExistingDeviceData()).toBe(true);
   });
 });

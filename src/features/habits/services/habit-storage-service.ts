@@ -422,15 +422,25 @@ export class HabitStorageService {
     HabitStorageService._cacheTime = null;
   }
 
-  /** Whether the device-storage file (or its backup) holds at least one habit; creates nothing. */
+  /**
+   * Whether the device-storage file (or its backup) holds at least one habit;
+   * creates nothing. A file that exists but cannot be read or decoded counts:
+   * it holds a returning user's data, and onboarding must not start over it.
+   */
   static async hasExistingDeviceData(): Promise<boolean> {
     const files = platform.files;
     const holdsHabits = async (path: string): Promise<boolean> => {
       if (!(await files.exists(path))) return false;
-      const content = await files.readText(path);
-      if (isEmptyList(content)) return false;
-      const decoded = decodeJson(content);
-      return Array.isArray(decoded) && decoded.length > 0;
+      let content: string;
+      try {
+        content = await files.readText(path);
+        if (isEmptyList(content)) return false;
+        const decoded = decodeJson(content);
+        return !Array.isArray(decoded) || decoded.length > 0;
+      } catch (failure) {
+        AppLogger.error(`Existing habits file cannot be read: ${path}: ${text(failure)}`, TAG);
+        return true;
+      }
     };
     try {
       return (await holdsHabits(DEVICE_FILE)) || (await holdsHabits(backupPathOf(DEVICE_FILE)));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { Habit } from '../models/habit-model';
-import { HabitStorageService } from '../services/habit-storage-service';
+import { backupPathOf, HabitStorageService } from '../services/habit-storage-service';
 import { saveHabitsToFile } from '../../../shared/utils/habit-storage-helper';
 import { habitUpdateStream } from './habit-update-stream';
 import { HabitsViewStore } from './habits-view-store';
@@ -73,12 +73,20 @@ describe('the habits view store', () => {
     expect(store.getSnapshot().habits.map((h) => h.id)).toEqual(['A', 'B', 'C', 'D']);
   });
 
-  it('a failed load ends the loading state and says why', async () => {
+  it('a failed load ends the loading state and tells a damaged file from one that could not be opened', async () => {
+    expect(store.getSnapshot().loadFailure).toBeNull();
     HabitStorageService.invalidateCache();
     fakes.files.failOn('readText');
     await store.loadHabits();
-    expect(store.getSnapshot().isLoading).toBe(false);
-    expect(fakes.dialogs.snackBars.at(-1)?.message).toMatch(/^Failed to load habits: /);
+    expect(store.getSnapshot()).toMatchObject({ isLoading: false, habits: [], loadFailure: 'unreadable' });
+    fakes.files.clearFailures();
+    const file = await HabitStorageService._getStorageFile();
+    for (const path of [file, backupPathOf(file)]) fakes.files.files.set(path, '[{"id": ');
+    HabitStorageService.invalidateCache();
+    await store.loadHabits();
+    expect(store.getSnapshot().loadFailure).toBe('damaged');
+    // The screen says it in its own words: no snack bar on top.
+    expect(fakes.dialogs.snackBars).toEqual([]);
   });
 
   it('a reorder stores the new order of the shown habits and keeps the others in place', async () => {

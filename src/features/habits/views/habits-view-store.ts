@@ -1,5 +1,5 @@
 import type { Habit } from '../models/habit-model';
-import { HabitStorageService } from '../services/habit-storage-service';
+import { DataCorruptionException, HabitStorageService } from '../services/habit-storage-service';
 import { deleteHabit, loadActiveHabitsFromFile, updateHabit } from '../../../shared/utils/habit-storage-helper';
 import { habitUpdateStream, habitUpdateStreamController } from './habit-update-stream';
 import { habitsViewServices } from './habits-view-seams';
@@ -17,7 +17,15 @@ export interface HabitsViewSnapshot {
   isLoading: boolean;
   /** Bumped whenever a habit in the list was changed in place or the list was replaced. */
   revision: number;
+  /**
+   * Why the latest load failed: the habits file holds what cannot be read
+   * ("damaged") or could not be opened at all ("unreadable"); null after a
+   * load that succeeded.
+   */
+  loadFailure: HabitsLoadFailure | null;
 }
+
+export type HabitsLoadFailure = 'damaged' | 'unreadable';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -35,7 +43,7 @@ function nextTask(): Promise<void> {
  * pages stay mounted (scroll position, pops and sounds survive a reload).
  */
 export class HabitsViewStore {
-  private snapshot: HabitsViewSnapshot = { habits: [], isLoading: true, revision: 0 };
+  private snapshot: HabitsViewSnapshot = { habits: [], isLoading: true, revision: 0, loadFailure: null };
   private readonly listeners = new Set<() => void>();
   private unlisten: (() => void) | null = null;
   private updating = 0;
@@ -97,12 +105,12 @@ export class HabitsViewStore {
     } catch (error) {
       if (!this.active || serial !== this.loadSerial) return;
       AppLogger.error(`Failed to load habits: ${errorText(error)}`, TAG, { error });
-      this.publish({ isLoading: false });
-      platform.dialogs.showSnackBar({ message: `Failed to load habits: ${errorText(error)}`, tone: 'failure' });
+      // The screen says so in its own words; the habits shown before are not the file's any more.
+      this.publish({ habits: [], isLoading: false, loadFailure: error instanceof DataCorruptionException ? 'damaged' : 'unreadable' });
       return;
     }
     if (!this.active || serial !== this.loadSerial) return;
-    this.publish({ habits, isLoading: false });
+    this.publish({ habits, isLoading: false, loadFailure: null });
     await this.afterLoad(habits);
   }
 

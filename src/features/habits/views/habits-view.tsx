@@ -12,6 +12,7 @@ import type { Habit } from '../models/habit-model';
 import { HabitsViewStore } from './habits-view-store';
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
 import { HomePageContent } from './daily-checklist-page';
+import { HabitsLoadFailureView } from '../widgets/habits-load-failure-view';
 import './habits-view.css';
 
 interface HabitsBaseViewProps {
@@ -37,7 +38,7 @@ const SHELL_ROUTES = ['/', '/main'];
  */
 export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseViewProps) {
   const [store] = useState(() => new HabitsViewStore());
-  const { habits, isLoading, revision } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { habits, isLoading, revision, loadFailure } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [selectedCategoryIds, setSelectedCategoryIds] = useState<string[]>([]);
   const [currentTabIndex, setCurrentTabIndex] = useState(initialTabIndex);
   const currentTab = useRef(initialTabIndex);
@@ -102,8 +103,9 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
   return (
     <div className="habits-base-view" data-testid="habits-view">
       <CustomAppBarView cloudSyncButton={CloudSyncButton ? <CloudSyncButton /> : null} />
-      {WeekBar && <WeekBar habits={habits} />}
-      {CategoryFilter && (
+      {loadFailure && <HabitsLoadFailureView failure={loadFailure} onRetry={onReload} />}
+      {!loadFailure && WeekBar && <WeekBar habits={habits} />}
+      {!loadFailure && CategoryFilter && (
         <CategoryFilter
           selectedCategoryIds={selectedCategoryIds}
           onSelectionChanged={setSelectedCategoryIds}
@@ -112,27 +114,29 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
           onCategoryModified={() => void handleCategoryModified()}
         />
       )}
-      <Swiper
-        className="habits-pages"
-        initialSlide={initialTabIndex}
-        slidesPerView={1}
-        resistanceRatio={0}
-        onSwiper={(instance) => {
-          swiper.current = instance;
-          // The pages move only by the page view's own transform: a focus or scroll-into-view inside
-          // a page must not scroll the page view's box itself, or a page shows half off screen.
-          instance.el.addEventListener('scroll', () => {
-            if (instance.el.scrollLeft !== 0) instance.el.scrollLeft = 0;
-          });
-        }}
-        onSlideChange={(instance) => handleTabChanged(instance.activeIndex)}
-      >
-        <SwiperSlide data-page="0">{TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />}</SwiperSlide>
-        <SwiperSlide data-page="1">
-          <HomePageContent {...pageProps} onReorder={onReorder} />
-        </SwiperSlide>
-        <SwiperSlide data-page="2">{WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />}</SwiperSlide>
-      </Swiper>
+      {!loadFailure && (
+        <Swiper
+          className="habits-pages"
+          initialSlide={currentTabIndex}
+          slidesPerView={1}
+          resistanceRatio={0}
+          onSwiper={(instance) => {
+            swiper.current = instance;
+            // The pages move only by the page view's own transform: a focus or scroll-into-view inside
+            // a page must not scroll the page view's box itself, or a page shows half off screen.
+            instance.el.addEventListener('scroll', () => {
+              if (instance.el.scrollLeft !== 0) instance.el.scrollLeft = 0;
+            });
+          }}
+          onSlideChange={(instance) => handleTabChanged(instance.activeIndex)}
+        >
+          <SwiperSlide data-page="0">{TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />}</SwiperSlide>
+          <SwiperSlide data-page="1">
+            <HomePageContent {...pageProps} onReorder={onReorder} />
+          </SwiperSlide>
+          <SwiperSlide data-page="2">{WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />}</SwiperSlide>
+        </Swiper>
+      )}
     </div>
   );
 }
