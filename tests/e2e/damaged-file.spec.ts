@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { habitRecord, NOW, TIME_ZONE } from './habits';
 import { BACKUP_FILE, HABITS_FILE, readStoredFile, seedApp } from './seed';
-import { expectPageOnTop, expectSeen } from './seen';
+import { expectPageOnTop, expectSeen, snap } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -30,7 +30,7 @@ for (const returning of [true, false]) {
     await expect(failure.getByText('nothing will be saved over it')).toBeVisible();
     await expect(page.getByText('Start a Streak')).toHaveCount(0);
     await expect(page.getByText('Welcome to')).toHaveCount(0);
-    if (returning) await page.screenshot({ path: 'screenshots/damaged-habits-file.png' });
+    if (returning) await snap(page, 'damaged-habits-file');
 
     await failure.getByRole('button', { name: 'Try Again' }).click();
     await expectSeen(failure.getByRole('heading', { name: "Your habits can't be read" }));

@@ -80,3 +80,24 @@ export async function expectMountedAfterSnackBar(page: Page, shownAt = Date.now(
   if (wait > 0) await page.waitForTimeout(wait);
   await expectAppMounted(page);
 }
+
+/** Waits until every finite animation and transition of the page has ended (before a screenshot). */
+export async function settle(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)).length,
+        ),
+      { message: 'animations settled' },
+    )
+    .toBe(0);
+}
+
+/** A screenshot of the settled screen, written to the git-ignored screenshots folder. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: `screenshots/${name}.png` });
+}

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { habitRecord, NOW, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
-import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen } from './seen';
+import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen, snap } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -21,7 +21,7 @@ test('a snack bar comes and goes and the app stays on screen, the open form with
   const snackBar = page.locator('ion-toast').getByText('Times per day must be between 2 and 8');
   await expect(snackBar).toBeVisible();
   const shownAt = Date.now();
-  await page.screenshot({ path: 'screenshots/snack-bar-form-validation.png' });
+  await snap(page, 'snack-bar-form-validation');
 
   await expect(page.locator('ion-toast')).toBeHidden({ timeout: 8_000 });
   await expectMountedAfterSnackBar(page, shownAt);

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { touchDrag } from './gestures';
 import { daysBefore, habitRecord, NOW, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
-import { expectPageOnTop, expectSeen } from './seen';
+import { expectPageOnTop, expectSeen, snap } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -22,8 +22,7 @@ test('statistics opens on top, changes range, follows a swipe to the next habit 
   const selector = view.getByTestId('habit-selector');
   await expect(selector.getByText('Read 20 pages')).toBeVisible();
   await expect(selector.getByText('1 of 3')).toBeVisible();
-  await page.waitForTimeout(900);
-  await page.screenshot({ path: 'screenshots/statistics.png' });
+  await snap(page, 'statistics');
 
   await expectSeen(view.getByRole('button', { name: '7d' }));
   await view.getByRole('button', { name: '7d' }).click();
@@ -41,7 +40,7 @@ test('statistics opens on top, changes range, follows a swipe to the next habit 
   // The range chosen stays for the visit.
   await expect(view.getByRole('button', { name: '7d' })).toHaveAttribute('aria-pressed', 'true');
   await expectSeen(view.getByTestId('habit-selector'));
-  await page.screenshot({ path: 'screenshots/statistics-second-habit.png' });
+  await snap(page, 'statistics-second-habit');
 
   await view.getByRole('button', { name: 'Close' }).click();
   await expectPageOnTop(page.getByTestId('habits-view'));

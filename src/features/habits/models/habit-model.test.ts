@@ -33,6 +33,13 @@ describe('reading a habit record', () => {
     expect(habit.hasFrequency).toBe(hasFrequency);
   });
 
+  it('writes a record read with the older "frequency" type back with it, so the habit form can still tell', () => {
+    const habit = read(`{${base},"type":"frequency","frequencyType":"weekly","dailyFrequency":3}`);
+    expect(habit.toJson().type).toBe('frequency');
+    expect(Habit.fromJson(habit.toJson() as unknown as JsonObject).storedAsFrequency).toBe(true);
+    expect(read(`{${base},"type":"checkmark"}`).storedAsFrequency).toBe(false);
+  });
+
   it('fills the defaults of a minimal record', () => {
     const habit = read(`{${base}}`);
     expect(habit).toMatchObject({ order: 0, frequencyType: 'daily', completedDates: [], loggedHours: null, emoji: null });

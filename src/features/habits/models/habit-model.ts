@@ -38,6 +38,7 @@ export interface HabitInit {
   reminders?: HabitReminder[] | null;
   categoryIds?: string[] | null;
   lastUsedAt?: Date | null;
+  storedAsFrequency?: boolean;
 }
 
 /** The JSON object of a habit, keys in file order. */
@@ -98,6 +99,12 @@ export class Habit {
   reminders: HabitReminder[] | null;
   categoryIds: string[] | null;
   lastUsedAt: Date | null;
+  /**
+   * The record was stored with the older type "frequency" (a checkmark habit
+   * with a target). It is written back so until the habit form saves it anew,
+   * which opens it by that older record's rules and then stores "checkmark".
+   */
+  readonly storedAsFrequency: boolean;
 
   constructor(init: HabitInit) {
     this.id = init.id ?? Habit._generateId();
@@ -118,6 +125,7 @@ export class Habit {
     this.reminders = init.reminders ?? null;
     this.categoryIds = init.categoryIds ?? null;
     this.lastUsedAt = init.lastUsedAt ?? null;
+    this.storedAsFrequency = (init.storedAsFrequency ?? false) && this.type === HabitType.checkmark;
   }
 
   /** "habit_<ms>_<ms % 10000>_<counter>_<last 4 digits of the microseconds>". */
@@ -182,6 +190,7 @@ export class Habit {
       reminders: readReminders(field(json, 'reminders')),
       categoryIds: readOptList(field(json, 'categoryIds'), 'categoryIds')?.map((c) => readString(c, 'categoryIds')) ?? null,
       lastUsedAt: lastUsedRaw === null ? null : parseDateTime(lastUsedRaw),
+      storedAsFrequency: rawType === 'frequency',
     });
     const dates = readOptList(field(json, 'completedDates'), 'completedDates') ?? [];
     habit.completedDates = dates.map((d) => parseDateTime(readString(d, 'completedDates')));
@@ -194,7 +203,7 @@ export class Habit {
       name: this.name,
       iconIndex: this.iconIndex,
       colorIndex: this.colorIndex,
-      type: this.type,
+      type: this.storedAsFrequency && this.type === HabitType.checkmark ? 'frequency' : this.type,
       order: this.order,
       emoji: this.emoji,
       completedDates: this.completedDates.map(formatLocalDateTime),

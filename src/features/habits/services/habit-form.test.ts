@@ -35,11 +35,18 @@ describe('initialFormState', () => {
   it.each([
     ['a weekly target', { type: 'checkmark', hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3, dailyFrequency: 5 }, { frequencyType: 'weekly', weeklyCountText: '3', dailyCountText: '' }],
     ['a daily target', { type: 'checkmark', hasFrequency: true, frequencyType: 'daily', dailyFrequency: 9 }, { frequencyType: 'daily', dailyCountText: '9' }],
-    ['the older "frequency" type', { type: 'frequency', hasFrequency: false, frequencyType: 'weekly', dailyFrequency: 4, weeklyFrequency: 2 }, { selectedType: 'checkmark', hasFrequency: true, frequencyType: 'daily', dailyCountText: '4', weeklyCountText: '' }],
     ['an unknown type', { type: 'other', hasFrequency: false }, { selectedType: 'checkmark', hasFrequency: false, dailyCountText: '' }],
   ])('opens a record with %s', (_, fields, expected) => {
     const habit = new Habit({ name: 'H', iconIndex: 3, colorIndex: 40, emoji: '📚', ...fields });
     expect(initialFormState(habit, 'timeTracked')).toMatchObject({ name: 'H', iconIndex: 3, colorIndex: 40, emoji: '📚', ...expected });
+  });
+
+  it('opens a record stored with the older "frequency" type with its daily target, and saves it as "checkmark"', () => {
+    const record = { id: 'h', name: 'H', iconIndex: 3, colorIndex: 4, type: 'frequency', hasFrequency: false, frequencyType: 'weekly', dailyFrequency: 4, weeklyFrequency: 2 };
+    const habit = Habit.fromJson(record);
+    const state = initialFormState(habit, null);
+    expect(state).toMatchObject({ selectedType: 'checkmark', hasFrequency: true, frequencyType: 'daily', dailyCountText: '4', weeklyCountText: '' });
+    expect(buildEditedHabit(habit, state).toJson()).toMatchObject({ type: 'checkmark', hasFrequency: true, frequencyType: 'daily', dailyFrequency: 4 });
   });
 });
 

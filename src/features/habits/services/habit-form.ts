@@ -78,7 +78,7 @@ export function initialFormState(
   state.colorIndex = habit.colorIndex;
   state.reminders = habit.reminders ?? [];
   state.selectedCategoryIds = habit.categoryIds ?? [];
-  if (habit.type === 'frequency') {
+  if (habit.storedAsFrequency) {
     state.selectedType = HabitType.checkmark;
     state.hasFrequency = true;
     state.frequencyType = 'daily';

@@ -63,11 +63,24 @@ function PickerContent({ selectedIconIndex, selectedEmoji, habitColor, onPick }:
   const pages = useRef<HTMLDivElement>(null);
   const iconMarked = (index: number) => !hasEmoji && index === selectedIconIndex;
 
-  // Opens on the Emojis page at once, without animation.
+  const shownTab = useRef(tab);
+  useLayoutEffect(() => {
+    shownTab.current = tab;
+  }, [tab]);
+  // Opens on the page of the current choice at once, without animation. The
+  // modal lays its content out only once it is presented, so the page is put
+  // in place whenever the pages get (or change) their width.
   useLayoutEffect(() => {
     const el = pages.current;
-    if (el && hasEmoji) el.scrollLeft = el.clientWidth;
-  }, [hasEmoji]);
+    if (!el) return;
+    const align = () => {
+      if (el.clientWidth > 0) el.scrollLeft = shownTab.current * el.clientWidth;
+    };
+    align();
+    const observer = new ResizeObserver(align);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const showTab = (index: number) => {
     setTab(index);
