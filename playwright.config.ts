@@ -9,8 +9,8 @@ export default defineConfig({
   testDir: 'tests/e2e',
   outputDir: 'test-results',
   workers: 1,
-  // One retry absorbs a slow start on a loaded machine; a test that fails twice fails the run.
-  retries: 1,
+  // No retries: a test that fails once fails the run.
+  retries: 0,
   reporter: [['list'], ['json', { outputFile: '.test-results/e2e.json' }]],
   use: {
     baseURL,

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { habitRecord, NOW, TIME_ZONE } from './habits';
 import { readHabits, seedApp } from './seed';
-import { expectPageOnTop, expectSeen, snap } from './seen';
+import { expectPageOnTop, expectSeen, settle, snap } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -40,6 +40,7 @@ test('a new user adds one habit of each kind from the app bar', async ({ page })
   await openNewHabitForm(page);
   await form(page).getByPlaceholder('What habit do you want to build?').fill('Drink water');
   await form(page).getByRole('switch', { name: 'Completion Target' }).click();
+  await settle(page);
   await form(page).getByRole('button', { name: 'Increase' }).click();
   await expect(form(page).getByTestId('frequency-count')).toHaveText('3');
   await snap(page, 'habit-form-daily-target');
@@ -49,10 +50,12 @@ test('a new user adds one habit of each kind from the app bar', async ({ page })
   await openNewHabitForm(page);
   await form(page).getByPlaceholder('What habit do you want to build?').fill('Gym');
   await form(page).getByRole('switch', { name: 'Completion Target' }).click();
+  await settle(page);
   await form(page).getByRole('button', { name: /^Weekly/ }).click();
-  await form(page).getByRole('button', { name: 'Increase' }).click();
-  await form(page).getByRole('button', { name: 'Increase' }).click();
-  await expect(form(page).getByTestId('frequency-count')).toHaveText('3');
+  for (const count of ['2', '3']) {
+    await form(page).getByRole('button', { name: 'Increase' }).click();
+    await expect(form(page).getByTestId('frequency-count')).toHaveText(count);
+  }
   await save(page);
   await expectSeen(checklist.getByText('0/3 this week'));
 
