@@ -54,20 +54,21 @@ function habitsFile() {
   return JSON.stringify(habits);
 }
 
-/** Replaces the content of the app's habits file (the app must have started once on this origin). */
+/** Replaces the content of the app's habits file in its file store (the app must have started once on this origin). */
 async function seedHabitsFile(page, content) {
   await page.evaluate(
     (text) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('Disc');
+        const open = indexedDB.open('quorvel-files');
+        open.onerror = () => reject(new Error('no file store'));
         open.onsuccess = () => {
-          const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
-          const all = store.getAll();
-          all.onsuccess = () => {
-            const entry = all.result.find((e) => /^\/DOCUMENTS\/(Quorvel\/habits_backup|habits)\.json$/.test(e.path));
-            if (!entry) return reject(new Error('no habits file'));
-            store.put({ ...entry, content: text, size: text.length }).onsuccess = resolve;
+          const tx = open.result.transaction('files', 'readwrite');
+          tx.objectStore('files').put({ kind: 'file', content: text, version: `bench-${Date.now()}` }, 'Quorvel/habits_backup.json');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
           };
+          tx.onerror = () => reject(new Error('write failed'));
         };
       }),
     content,

@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import { systemClock } from './clock';
 import type { CrashReporter } from './crash-reporter';
 import type { DocumentsDirectory } from './files';
+import type { CrossTab } from './cross-tab';
 import type { PreferenceStore } from './preferences';
 import type { PackageInfoSource } from './package-info';
 import type { OrientationLock } from './orientation';
@@ -30,6 +31,7 @@ import type { DriveApiFactory } from './google-drive';
  */
 export interface Platform {
   files: DocumentsDirectory;
+  crossTab: CrossTab;
   preferences: PreferenceStore;
   clock: Clock;
   crashReporter: CrashReporter;
@@ -69,6 +71,9 @@ function need<K extends keyof Platform>(key: K): Platform[K] {
 export const platform: Platform = {
   get files() {
     return need('files');
+  },
+  get crossTab() {
+    return need('crossTab');
   },
   get preferences() {
     return need('preferences');

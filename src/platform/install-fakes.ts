@@ -2,6 +2,7 @@ import { installPlatform } from './index';
 import { FakeClock } from './clock/fake';
 import { FakeCrashReporter } from './crash-reporter/fake';
 import { FakeDocumentsDirectory } from './files/fake';
+import { FakeCrossTab } from './cross-tab/fake';
 import { TypedPreferenceStore } from './preferences';
 import { FakeStringStore } from './preferences/fake';
 import { FakePackageInfo } from './package-info/fake';
@@ -28,12 +29,13 @@ import { FakeDriveApiFactory } from './google-drive/fake';
 export function installFakePlatform(start?: Date) {
   const fakes = {
     files: new FakeDocumentsDirectory(),
+    crossTab: new FakeCrossTab(),
     strings: new FakeStringStore(),
     clock: new FakeClock(start),
     crashReporter: new FakeCrashReporter(),
   };
   const preferences = new TypedPreferenceStore(fakes.strings);
-  installPlatform({ files: fakes.files, preferences, clock: fakes.clock, crashReporter: fakes.crashReporter });
+  installPlatform({ files: fakes.files, crossTab: fakes.crossTab, preferences, clock: fakes.clock, crashReporter: fakes.crashReporter });
   const frame = {
     packageInfo: new FakePackageInfo(),
     orientation: new FakeOrientationLock(),

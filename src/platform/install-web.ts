@@ -1,7 +1,9 @@
 import { installPlatform } from './index';
 import { systemClock } from './clock';
 import { LocalCrashReporter } from './crash-reporter/web';
-import { CapacitorDocumentsDirectory } from './files/web';
+import { CapacitorDocumentsDirectory } from './files/native';
+import { IndexedDbDocumentsDirectory } from './files/web';
+import { WebCrossTab } from './cross-tab/web';
 import { TypedPreferenceStore } from './preferences';
 import { CapacitorStringStore } from './preferences/web';
 import { Capacitor } from '@capacitor/core';
@@ -65,13 +67,15 @@ function cloudBackupServices(): { googleSignIn: GoogleSignInFactory; drive: Driv
 
 /** Chooses the browser/device adapters for every service. Called once at start-up. */
 export function installWebPlatform(): void {
+  const native = Capacitor.isNativePlatform();
   installPlatform({
-    files: new CapacitorDocumentsDirectory(),
+    // The Capacitor web filesystem cannot replace a file atomically: the browser keeps files in a store of our own.
+    files: native ? new CapacitorDocumentsDirectory() : new IndexedDbDocumentsDirectory(),
+    crossTab: new WebCrossTab(),
     preferences: new TypedPreferenceStore(new CapacitorStringStore()),
     clock: systemClock,
     crashReporter: new LocalCrashReporter(),
   });
-  const native = Capacitor.isNativePlatform();
   installPlatform({
     packageInfo: native ? new CapacitorPackageInfo() : new BuildTimePackageInfo(),
     orientation: native ? new CapacitorOrientationLock() : new BrowserOrientationLock(),

@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
 
 /**
- * The one place that knows how the browser build keeps the app's data: the
- * habits file and its neighbours live in the Capacitor web filesystem
- * (IndexedDB "Disc", store "FileStorage"), preferences in localStorage under
- * "CapacitorStorage.<key>". Everything is written before the app's first
- * script runs, so no test waits for the app to create its files.
+ * The one place that knows how the browser build keeps the app's data.
+ * Seeds go where an older build kept the documents, the Capacitor web
+ * filesystem (IndexedDB "Disc", store "FileStorage"), so every test also
+ * walks the app's one-time move of them into its own file store
+ * ("quorvel-files", store "files"), from which they are read back.
+ * Preferences live in localStorage under "CapacitorStorage.<key>".
+ * Everything is written before the app's first script runs, so no test
+ * waits for the app to create its files.
  */
 
 /** The habits file of a returning user (device storage), relative to Documents. */
@@ -79,29 +82,29 @@ export async function seedApp(page: Page, seed: Seed = {}): Promise<void> {
   );
 }
 
-/** The text of a file under Documents, or null when there is none. */
+/** The text of a file under Documents as the app now stores it, or null when there is none. */
 export async function readStoredFile(page: Page, relative: string): Promise<string | null> {
   return page.evaluate(
     (path) =>
       new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
+        const open = indexedDB.open('quorvel-files');
         open.onerror = () => reject(new Error('no database'));
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) {
+          if (!db.objectStoreNames.contains('files')) {
             db.close();
             return resolve(null);
           }
-          const get = db.transaction('FileStorage').objectStore('FileStorage').get(path);
+          const get = db.transaction('files').objectStore('files').get(path);
           get.onsuccess = () => {
             db.close();
-            const entry = get.result as { content?: string } | undefined;
-            resolve(entry?.content ?? null);
+            const entry = get.result as { kind?: string; content?: string } | undefined;
+            resolve(entry?.kind === 'file' ? (entry.content ?? null) : null);
           };
           get.onerror = () => reject(new Error('read failed'));
         };
       }),
-    `/DOCUMENTS/${relative}`,
+    relative,
   );
 }
 

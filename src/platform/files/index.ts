@@ -1,19 +1,47 @@
 /**
- * The application documents directory: whole-file text reads and writes,
- * folders and renames. Paths are relative to the documents directory and use
- * "/" as separator ("Quorvel/habits_backup.json").
+ * The application documents directory: whole-file text reads and one atomic
+ * replace. Paths are relative to the documents directory and use "/" as
+ * separator ("Quorvel/habits_backup.json").
  */
 export interface DocumentsDirectory {
   /** A display path of the documents directory itself, for logs. */
   readonly rootPath: string;
+  /** true or false; rejects with FileAccessError when it could not look. */
   exists(path: string): Promise<boolean>;
+  /** The whole text; rejects with FileNotFoundError when the file does not exist. */
   readText(path: string): Promise<string>;
-  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Puts the text in place of the file's content so that no cut, crash or
+   * failure leaves neither the old nor the new content behind. When
+   * `keepPreviousAs` is given and the file exists, its previous content ends
+   * up under that name, replacing whatever stood there.
+   *
+   * Where the platform cannot swap the content in one step, the new content
+   * first goes to `tempPathOf(path)`; a reader that finds the file missing
+   * may take a complete temp file.
+   */
+  replace(path: string, text: string, options?: ReplaceOptions): Promise<void>;
+  /**
+   * A token that changes whenever the file is replaced, moved or removed;
+   * null when there is no file. Two reads with the same token saw the same
+   * content.
+   */
+  version(path: string): Promise<string | null>;
   /** Creates the folder and any missing parents; an existing folder is fine. */
   mkdirs(path: string): Promise<void>;
-  /** Moves a file, replacing whatever stood at the destination. */
+  /** Moves a file to a name where nothing stands yet (setting a file aside). */
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
+}
+
+export interface ReplaceOptions {
+  /** Where the file's previous content goes; omitted or null: it is not kept. */
+  keepPreviousAs?: string | null;
+}
+
+/** Where a replace that cannot swap in one step writes the new content first. */
+export function tempPathOf(path: string): string {
+  return `${path}.tmp`;
 }
 
 /** Thrown by adapters when a path does not exist. */
@@ -21,5 +49,13 @@ export class FileNotFoundError extends Error {
   constructor(path: string) {
     super(`File does not exist: ${path}`);
     this.name = 'FileNotFoundError';
+  }
+}
+
+/** Thrown when the file system could not tell whether a path exists. */
+export class FileAccessError extends Error {
+  constructor(path: string, cause: unknown) {
+    super(`Could not look for ${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'FileAccessError';
   }
 }

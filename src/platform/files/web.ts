@@ -1,60 +1,230 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { FileNotFoundError, type DocumentsDirectory } from './index';
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { FileAccessError, FileNotFoundError, type DocumentsDirectory, type ReplaceOptions } from './index';
+
+interface Entry {
+  kind: 'file' | 'folder';
+  content?: string;
+  /** Changes with every write of the entry. */
+  version?: string;
+}
+
+interface FilesSchema extends DBSchema {
+  files: { key: string; value: Entry };
+  meta: { key: string; value: boolean };
+}
+
+/** A step of a replace's transaction, named for tests that cut it there. */
+export type ReplaceStep = 'read' | 'keep' | 'write';
+
+export interface IndexedDbDirectoryOptions {
+  databaseName?: string;
+  /** The database of the Capacitor web filesystem, whose documents move here once. */
+  legacyDatabaseName?: string;
+  /** Called before each step of a replace, inside its transaction; a throw aborts the transaction. */
+  beforeReplaceStep?: (step: ReplaceStep, path: string) => void;
+}
+
+const LEGACY_MIGRATED = 'documentsMovedFromLegacyStore';
+/** Where the Capacitor web filesystem keeps the documents directory. */
+const LEGACY_PREFIX = '/DOCUMENTS/';
+
+let versionCounter = 0;
+function newVersion(): string {
+  const random = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : Math.random().toString(36).slice(2);
+  return `${Date.now().toString(36)}-${(++versionCounter).toString(36)}-${random}`;
+}
+
+interface LegacyEntry {
+  path: string;
+  type?: string;
+  content?: string | Blob;
+}
+
+/** The legacy store's entries, or none when it was never created (it is not created here). */
+async function readLegacyEntries(name: string): Promise<LegacyEntry[]> {
+  let db: IDBPDatabase;
+  try {
+    db = await openDB(name, undefined, {
+      upgrade(_db, _oldVersion, _newVersion, transaction) {
+        // A new database means there was none: leave it uncreated.
+        transaction.done.catch(() => undefined);
+        transaction.abort();
+      },
+    });
+  } catch (failure) {
+    if (failure instanceof DOMException && failure.name === 'AbortError') return [];
+    throw failure;
+  }
+  try {
+    if (!db.objectStoreNames.contains('FileStorage')) return [];
+    return (await db.getAll('FileStorage')) as LegacyEntry[];
+  } finally {
+    db.close();
+  }
+}
+
+async function withMigrationLock<T>(task: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return locks ? locks.request('quorvel-files-migration', task) : task();
+}
 
 /**
- * Documents directory over @capacitor/filesystem. On a device it is the app's
- * documents folder; in the browser the plugin keeps files in IndexedDB, so we
- * ask the browser to keep that storage persistent.
+ * The documents directory in the browser, in an IndexedDB store of our own.
+ * A replace is one transaction that keeps the previous content and writes
+ * the new, so there is no moment with neither. The documents of the
+ * Capacitor web filesystem (database "Disc") are copied in once, before the
+ * first use; the old database is left as it is.
  */
-export class CapacitorDocumentsDirectory implements DocumentsDirectory {
-  readonly rootPath = 'DOCUMENTS';
+export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
+  readonly rootPath: string;
+  private readonly databaseName: string;
+  private readonly legacyDatabaseName: string;
+  private readonly beforeStep: (step: ReplaceStep, path: string) => void;
+  private opening: Promise<IDBPDatabase<FilesSchema>> | null = null;
   private persistenceRequested = false;
+
+  constructor(options: IndexedDbDirectoryOptions = {}) {
+    this.databaseName = options.databaseName ?? 'quorvel-files';
+    this.legacyDatabaseName = options.legacyDatabaseName ?? 'Disc';
+    this.beforeStep = options.beforeReplaceStep ?? (() => {});
+    this.rootPath = `indexeddb:${this.databaseName}`;
+  }
+
+  private database(): Promise<IDBPDatabase<FilesSchema>> {
+    if (!this.opening) {
+      this.opening = this.openAndMigrate();
+      // A failed opening is tried again at the next call.
+      this.opening.catch(() => {
+        this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  private async openAndMigrate(): Promise<IDBPDatabase<FilesSchema>> {
+    const db = await openDB<FilesSchema>(this.databaseName, 1, {
+      upgrade(database) {
+        database.createObjectStore('files');
+        database.createObjectStore('meta');
+      },
+      blocking() {
+        // A newer version of the app wants to upgrade the store: let it.
+        db.close();
+      },
+    });
+    if (!(await db.get('meta', LEGACY_MIGRATED))) await withMigrationLock(() => this.migrateLegacy(db));
+    return db;
+  }
+
+  /** Copies the legacy documents that are not here yet, and marks the move done, in one transaction. */
+  private async migrateLegacy(db: IDBPDatabase<FilesSchema>): Promise<void> {
+    if (await db.get('meta', LEGACY_MIGRATED)) return;
+    const copies: [string, Entry][] = [];
+    for (const entry of await readLegacyEntries(this.legacyDatabaseName)) {
+      if (typeof entry.path !== 'string' || !entry.path.startsWith(LEGACY_PREFIX)) continue;
+      const path = entry.path.slice(LEGACY_PREFIX.length);
+      if (entry.type === 'directory') {
+        copies.push([path, { kind: 'folder' }]);
+      } else {
+        const content = entry.content instanceof Blob ? await entry.content.text() : (entry.content ?? '');
+        copies.push([path, { kind: 'file', content, version: newVersion() }]);
+      }
+    }
+    const tx = db.transaction(['files', 'meta'], 'readwrite');
+    const files = tx.objectStore('files');
+    for (const [path, entry] of copies) {
+      if ((await files.getKey(path)) === undefined) await files.put(entry, path);
+    }
+    await tx.objectStore('meta').put(true, LEGACY_MIGRATED);
+    await tx.done;
+  }
 
   async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path, directory: Directory.Documents });
-      return true;
-    } catch {
-      return false;
+      const db = await this.database();
+      return (await db.getKey('files', path)) !== undefined;
+    } catch (failure) {
+      throw new FileAccessError(path, failure);
     }
   }
 
   async readText(path: string): Promise<string> {
-    if (!(await this.exists(path))) throw new FileNotFoundError(path);
-    const result = await Filesystem.readFile({ path, directory: Directory.Documents, encoding: Encoding.UTF8 });
-    return typeof result.data === 'string' ? result.data : await result.data.text();
+    const entry = await (await this.database()).get('files', path);
+    if (entry?.kind !== 'file') throw new FileNotFoundError(path);
+    return entry.content ?? '';
   }
 
-  async writeText(path: string, text: string): Promise<void> {
+  async replace(path: string, text: string, options: ReplaceOptions = {}): Promise<void> {
     await this.requestPersistence();
-    await Filesystem.writeFile({ path, data: text, directory: Directory.Documents, encoding: Encoding.UTF8 });
+    const db = await this.database();
+    const tx = db.transaction('files', 'readwrite');
+    const store = tx.store;
+    try {
+      this.beforeStep('read', path);
+      const previous = await store.get(path);
+      const keep = options.keepPreviousAs;
+      if (keep && previous?.kind === 'file') {
+        this.beforeStep('keep', path);
+        await store.put({ kind: 'file', content: previous.content ?? '', version: newVersion() }, keep);
+      }
+      this.beforeStep('write', path);
+      await store.put({ kind: 'file', content: text, version: newVersion() }, path);
+    } catch (failure) {
+      try {
+        tx.abort();
+      } catch {
+        // Already ended by the failure itself.
+      }
+      await tx.done.catch(() => undefined);
+      throw failure;
+    }
+    await tx.done;
+  }
+
+  async version(path: string): Promise<string | null> {
+    let entry: Entry | undefined;
+    try {
+      entry = await (await this.database()).get('files', path);
+    } catch (failure) {
+      throw new FileAccessError(path, failure);
+    }
+    return entry?.kind === 'file' ? (entry.version ?? '') : null;
   }
 
   async mkdirs(path: string): Promise<void> {
-    // The plugin rejects mkdir on an existing folder even when recursive.
-    if (await this.exists(path)) return;
-    await Filesystem.mkdir({ path, directory: Directory.Documents, recursive: true });
+    const db = await this.database();
+    const tx = db.transaction('files', 'readwrite');
+    const parts = path.split('/');
+    for (let i = 1; i <= parts.length; i++) {
+      const folder = parts.slice(0, i).join('/');
+      if ((await tx.store.getKey(folder)) === undefined) await tx.store.put({ kind: 'folder' }, folder);
+    }
+    await tx.done;
   }
 
   async rename(from: string, to: string): Promise<void> {
-    if (await this.exists(to)) {
-      await Filesystem.deleteFile({ path: to, directory: Directory.Documents });
+    const db = await this.database();
+    const tx = db.transaction('files', 'readwrite');
+    const entry = await tx.store.get(from);
+    if (entry?.kind !== 'file') {
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw new FileNotFoundError(from);
     }
-    await Filesystem.rename({ from, to, directory: Directory.Documents, toDirectory: Directory.Documents });
+    await tx.store.put({ ...entry, version: newVersion() }, to);
+    await tx.store.delete(from);
+    await tx.done;
   }
 
   async remove(path: string): Promise<void> {
-    if (!(await this.exists(path))) return;
-    await Filesystem.deleteFile({ path, directory: Directory.Documents });
+    await (await this.database()).delete('files', path);
   }
 
   private async requestPersistence(): Promise<void> {
     if (this.persistenceRequested) return;
     this.persistenceRequested = true;
     try {
-      if (typeof navigator !== 'undefined' && navigator.storage?.persist) {
-        await navigator.storage.persist();
-      }
+      if (typeof navigator !== 'undefined' && navigator.storage?.persist) await navigator.storage.persist();
     } catch {
       // Persistence is a best-effort request; the files are still written.
     }

@@ -61,18 +61,28 @@ export function readOptString(value: unknown, name: string): string | null {
   return value === null || value === undefined ? null : readString(value, name);
 }
 
+/** A JSON integer that reads back as itself: an integer literal within the safe range. */
 export function readInt(value: unknown, name: string): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : fail(value, 'int', name);
+  // + 0 reads "-0" as 0, the number it is written back as.
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : fail(value, 'int', name);
 }
 
 export function readOptInt(value: unknown, name: string): number | null {
   return value === null || value === undefined ? null : readInt(value, name);
 }
 
-/** Any JSON number, integer or real. */
+/** Any finite JSON number, integer or real (1e400 reads as infinity and is refused). */
 export function readNum(value: unknown, name: string): number {
-  if (value instanceof JsonReal) return value.value;
-  return typeof value === 'number' ? value : fail(value, 'num', name);
+  const number = value instanceof JsonReal ? value.value : value;
+  if (typeof number !== 'number') fail(value, 'num', name);
+  if (!Number.isFinite(number)) throw new JsonTypeError(`a non-finite number (${number}) is not a 'num' for '${name}'`);
+  return number + 0;
+}
+
+/** A count: any number, truncated toward zero, that stays within the safe integer range. */
+export function readCount(value: unknown, name: string): number {
+  const count = Math.trunc(readNum(value, name)) + 0;
+  return Number.isSafeInteger(count) ? count : fail(value, 'int', name);
 }
 
 export function readBool(value: unknown, name: string): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateKey, formatLocalDateTime, parseDateTime, weekString } from './local-date';
+import { dateKey, formatLocalDateTime, parseDateTime, refreshTimeZone, weekString } from './local-date';
 
 describe('week keys', () => {
   it.each([
@@ -57,6 +57,26 @@ describe('date texts', () => {
   it('round-trips every day of a year with a clock change', () => {
     for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
       expect(parseDateTime(formatLocalDateTime(d)).getTime()).toBe(d.getTime());
+    }
+  });
+});
+
+describe('a change of the device time zone', () => {
+  it('never moves the day of a text without zone that was read before', () => {
+    const zone = process.env.TZ;
+    try {
+      refreshTimeZone();
+      const before = parseDateTime('2025-01-15T00:00:00.000');
+      expect([before.getDate(), before.getHours()]).toEqual([15, 0]);
+      process.env.TZ = zone === 'Pacific/Kiritimati' ? 'Pacific/Pago_Pago' : 'Pacific/Kiritimati';
+      refreshTimeZone();
+      const after = parseDateTime('2025-01-15T00:00:00.000');
+      expect([after.getDate(), after.getHours()]).toEqual([15, 0]);
+      expect(formatLocalDateTime(after)).toBe('2025-01-15T00:00:00.000');
+      expect(after.getTime()).not.toBe(before.getTime());
+    } finally {
+      process.env.TZ = zone;
+      refreshTimeZone();
     }
   });
 });

@@ -71,12 +71,45 @@ export function weekString(date: Date): string {
 // Habits share their days, so date texts repeat across a file: remember recent ones.
 const MEMO_LIMIT = 20_000;
 const formatted = new Map<number, string>();
-const parsed = new Map<string, number>();
+
+/**
+ * A date text read before. A text without zone is remembered as its
+ * calendar fields; the moment they stand for is kept only for the time zone
+ * it was worked out in, so a change of zone never moves a stored day.
+ */
+interface RememberedDate {
+  /** Year, month (0-11), day, hours, minutes, seconds, milliseconds; null for a text with a zone. */
+  fields: number[] | null;
+  time: number;
+  zone: string;
+}
+const parsed = new Map<string, RememberedDate>();
 
 function remember<K, V>(memo: Map<K, V>, key: K, value: V): V {
   if (memo.size >= MEMO_LIMIT) memo.clear();
   memo.set(key, value);
   return value;
+}
+
+let zone = '';
+
+/** The local offsets at a few moments: they differ between any two zones that could move a day. */
+function zoneFingerprint(): string {
+  return [1970, 1990, 2010, 2030].map((y) => `${new Date(y, 0, 1).getTimezoneOffset()}/${new Date(y, 6, 1).getTimezoneOffset()}`).join(',');
+}
+
+/**
+ * Looks at the device's time zone and answers a mark of it; after a change,
+ * remembered texts are worked out again in the new zone. Cheap enough to run
+ * once per record.
+ */
+export function refreshTimeZone(): string {
+  const now = zoneFingerprint();
+  if (now !== zone) {
+    zone = now;
+    formatted.clear();
+  }
+  return zone;
 }
 
 /** Local date-time without zone: 2025-01-31T00:00:00.000 (years padded to 4 digits). */
@@ -109,11 +142,26 @@ function daysInMonth(year: number, month: number): number {
  */
 export function parseDateTime(text: string): Date {
   const known = parsed.get(text);
-  if (known !== undefined) return new Date(known);
-  return new Date(remember(parsed, text, parseUncached(text).getTime()));
+  if (known !== undefined) {
+    if (known.fields === null || known.zone === zone) return new Date(known.time);
+    known.time = localTime(known.fields, text);
+    known.zone = zone;
+    return new Date(known.time);
+  }
+  return new Date(remember(parsed, text, parseUncached(text)).time);
 }
 
-function parseUncached(text: string): Date {
+/** The moment of local calendar fields in the current zone; out of a date's range is a FormatException. */
+function localTime(f: number[], text: string): number {
+  const local = new Date(f[0], f[1], f[2], f[3], f[4], f[5], f[6]);
+  // Years 0..99 would otherwise be read as 1900..1999.
+  if (f[0] >= 0 && f[0] < 100) local.setFullYear(f[0]);
+  const time = local.getTime();
+  if (Number.isNaN(time)) throw new JsonFormatError(`Invalid date format: ${text}`);
+  return time;
+}
+
+function parseUncached(text: string): RememberedDate {
   const m = DATE_TIME.exec(text);
   if (!m) throw new JsonFormatError(`Invalid date format: ${text}`);
   const year = Number(m[1]);
@@ -139,10 +187,8 @@ function parseUncached(text: string): Date {
     throw new JsonFormatError(`Invalid date format: ${text}`);
   }
   if (!hasZone) {
-    const local = new Date(year, month - 1, day, hour, minute, second, millis);
-    // Years 0..99 would otherwise be read as 1900..1999.
-    if (year < 100) local.setFullYear(year);
-    return local;
+    const fields = [year, month - 1, day, hour, minute, second, millis];
+    return { fields, time: localTime(fields, text), zone };
   }
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
@@ -154,5 +200,7 @@ function parseUncached(text: string): Date {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millis);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  const time = new Date(utc.getTime() - offsetMinutes * 60_000).getTime();
+  if (Number.isNaN(time)) throw new JsonFormatError(`Invalid date format: ${text}`);
+  return { fields: null, time, zone };
 }

@@ -5,6 +5,7 @@ import {
   field,
   forEachEntry,
   readBool,
+  readCount,
   readInt,
   readList,
   readNum,
@@ -15,7 +16,15 @@ import {
   readString,
   type RawObject,
 } from '../../../shared/utils/json-read';
-import { dateKey, formatLocalDateTime, isSameDay, parseDateTime, startOfDay, weekString } from '../../../shared/utils/local-date';
+import {
+  dateKey,
+  formatLocalDateTime,
+  isSameDay,
+  parseDateTime,
+  refreshTimeZone,
+  startOfDay,
+  weekString,
+} from '../../../shared/utils/local-date';
 import { HabitReminder, readReminders } from './habit-reminder';
 import { HabitType } from './habit-type';
 
@@ -68,7 +77,7 @@ function readIntMap(value: unknown, name: string): Map<string, number> | null {
   const obj = readOptObject(value, name);
   if (obj === null) return null;
   const map = new Map<string, number>();
-  forEachEntry(obj, (k, v) => map.set(k, Math.trunc(readNum(v, name))));
+  forEachEntry(obj, (k, v) => map.set(k, readCount(v, name)));
   return map;
 }
 
@@ -144,6 +153,7 @@ export class Habit {
   // ---- JSON ----
 
   static fromJson(json: RawObject): Habit {
+    refreshTimeZone();
     const rawType = field(json, 'type') ?? 'checkmark';
     const type = rawType === 'frequency' ? 'checkmark' : readString(rawType, 'type');
     const hasFrequencyRaw = field(json, 'hasFrequency');
@@ -198,6 +208,7 @@ export class Habit {
   }
 
   toJson(): HabitJson {
+    refreshTimeZone();
     return {
       id: this.id,
       name: this.name,

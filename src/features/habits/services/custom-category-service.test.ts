@@ -91,10 +91,25 @@ describe('custom categories', () => {
     );
   });
 
-  it('keeps a stored list it cannot read instead of letting the next save overwrite it', async () => {
+  it('keeps a stored list it cannot read aside, and saves nothing over it', async () => {
     await fakes.preferences.setString('custom_habit_categories', '[{"id": broken');
     expect(await CustomCategoryService.loadCustomCategories()).toEqual([]);
-    await CustomCategoryService.addCustomCategory('New', star);
+    await expect(CustomCategoryService.addCustomCategory('New', star)).rejects.toThrow();
     expect(await fakes.preferences.getString('custom_habit_categories_unreadable')).toBe('[{"id": broken');
+    expect(await fakes.preferences.getString('custom_habit_categories')).toBe('[{"id": broken');
+  });
+
+  it('caches nothing after a failed read, and saves again once a read succeeds', async () => {
+    const first = await CustomCategoryService.addCustomCategory('Kept', star);
+    CustomCategoryService.clearCache();
+    fakes.strings.failReads = true;
+    expect(await CustomCategoryService.loadCustomCategories()).toEqual([]);
+    await expect(CustomCategoryService.addCustomCategory('New', star)).rejects.toThrow();
+    await expect(CustomCategoryService.getCustomCategoriesForBackup()).rejects.toThrow();
+    expect(await CustomCategoryService.createPlaceholderCategoriesForOrphans(['orphan'])).toBe(0);
+    fakes.strings.failReads = false;
+    expect((await CustomCategoryService.loadCustomCategories()).map((c) => c.id)).toEqual([first.id]);
+    await CustomCategoryService.addCustomCategory('New', star);
+    expect((storedList() as { name: string }[]).map((c) => c.name)).toEqual(['Kept', 'New']);
   });
 });

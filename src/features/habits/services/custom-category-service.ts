@@ -22,7 +22,21 @@ const builtInIds = new Set(HabitCategories.all.map((c) => c.id));
 export class CustomCategoryService {
   static _cachedCategories: HabitCategory[] | null = null;
 
+  /** The custom categories; a stored list that cannot be read gives none (and nothing is cached). */
   static async loadCustomCategories(): Promise<HabitCategory[]> {
+    try {
+      return await CustomCategoryService.readStored();
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * The stored list, from the cache or the preference store. A failed read
+   * caches nothing and throws, so no change is saved over a list that could
+   * not be read; the next call reads again.
+   */
+  private static async readStored(): Promise<HabitCategory[]> {
     if (CustomCategoryService._cachedCategories) return [...CustomCategoryService._cachedCategories];
     let stored: string | null = null;
     try {
@@ -43,8 +57,7 @@ export class CustomCategoryService {
     } catch (failure) {
       AppLogger.error(`Failed to load custom categories: `, TAG, { error: failure });
       await CustomCategoryService.keepUnreadable(stored);
-      CustomCategoryService._cachedCategories = [];
-      return [];
+      throw failure;
     }
   }
 
@@ -84,7 +97,7 @@ export class CustomCategoryService {
 
   static async addCustomCategory(name: string, icon: CategoryIcon): Promise<HabitCategory> {
     try {
-      const list = await CustomCategoryService.loadCustomCategories();
+      const list = await CustomCategoryService.readStored();
       const base = CustomCategoryService._sanitizeNameToId(name);
       const taken = new Set([...builtInIds, ...list.map((c) => c.id)]);
       let id = base;
@@ -101,7 +114,7 @@ export class CustomCategoryService {
 
   static async updateCustomCategory(id: string, name: string, icon: CategoryIcon): Promise<void> {
     try {
-      const list = await CustomCategoryService.loadCustomCategories();
+      const list = await CustomCategoryService.readStored();
       const at = list.findIndex((c) => c.id === id);
       if (at < 0) throw new Error(`Custom category not found: ${id}`);
       list[at] = new HabitCategory({ id, name, icon, isCustom: true });
@@ -115,7 +128,7 @@ export class CustomCategoryService {
 
   static async deleteCustomCategory(id: string): Promise<void> {
     try {
-      const list = await CustomCategoryService.loadCustomCategories();
+      const list = await CustomCategoryService.readStored();
       await CustomCategoryService._saveCustomCategories(list.filter((c) => c.id !== id));
     } catch (failure) {
       AppLogger.error(`Failed to delete custom category: `, TAG, { error: failure });
@@ -154,13 +167,13 @@ export class CustomCategoryService {
   }
 
   static async getCustomCategoriesForBackup(): Promise<HabitCategoryJson[]> {
-    return (await CustomCategoryService.loadCustomCategories()).map((c) => c.toJson());
+    return (await CustomCategoryService.readStored()).map((c) => c.toJson());
   }
 
   /** Adds the backed-up categories whose ids are not present yet; each id is taken once. */
   static async restoreFromCloudBackup(maps: unknown[]): Promise<void> {
     try {
-      const list = await CustomCategoryService.loadCustomCategories();
+      const list = await CustomCategoryService.readStored();
       const ids = new Set(list.map((c) => c.id));
       const taken: HabitCategory[] = [];
       for (const map of maps) {
@@ -202,7 +215,7 @@ export class CustomCategoryService {
     const wanted = [...ids];
     if (wanted.length === 0) return 0;
     try {
-      const list = await CustomCategoryService.loadCustomCategories();
+      const list = await CustomCategoryService.readStored();
       const known = new Set([...builtInIds, ...list.map((c) => c.id)]);
       const made: HabitCategory[] = [];
       for (const id of wanted) {

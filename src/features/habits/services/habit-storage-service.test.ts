@@ -4,7 +4,8 @@ import { deleteHabit as deleteHabitHelper } from '../../../shared/utils/habit-st
 import { Habit } from '../models/habit-model';
 import { HabitReminder } from '../models/habit-reminder';
 import { habitUpdateStream } from '../views/habit-update-stream';
-import { APP_FILE, DEVICE_FILE, HabitStorageService, StorageReadException, backupPathOf } from './habit-storage-service';
+import { APP_FILE, DEVICE_FILE, HABITS_CHANNEL, HabitStorageService, StorageReadException, backupPathOf } from './habit-storage-service';
+import { FakeCrossTab } from '../../../platform/cross-tab/fake';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 let signals = 0;
@@ -298,5 +299,152 @@ describe('existing device data', () => {
     writeFile('[{"id":"a"}]');
     fakes.files.failOn('readText');
     expect(await HabitStorageService.hasExistingDeviceData()).toBe(true);
+  });
+});
+
+describe('what a load falls back on', () => {
+  const record = (id: string, name: string) => ({ id, name, iconIndex: 0, colorIndex: 0 });
+  const put = (path: string, value: unknown) => fakes.files.store.put(path, typeof value === 'string' ? value : JSON.stringify(value));
+  const names = async () => {
+    HabitStorageService.invalidateCache();
+    return (await HabitStorageService.loadHabits()).map((h) => h.name);
+  };
+
+  it('takes a complete temp file when the file and its backup are missing, and writes no [] over it', async () => {
+    put(`${DEVICE_FILE}.tmp`, [record('a', 'from temp')]);
+    expect(await names()).toEqual(['from temp']);
+    expect(fakes.files.files.has(DEVICE_FILE)).toBe(false);
+    await HabitStorageService.saveHabits([habit('b', 1)]);
+    expect(stored().map((r) => r.name)).toEqual(['from temp', 'b']);
+  });
+
+  it('takes the backup when one record of the file cannot be read', async () => {
+    put(backupPathOf(DEVICE_FILE), [record('a', 'good')]);
+    put(DEVICE_FILE, [record('a', 'good'), { id: 'b', name: 'bad', iconIndex: 'x', colorIndex: 0 }]);
+    expect(await names()).toEqual(['good']);
+  });
+
+  it('takes the backup over an empty file, and the next save keeps the backup', async () => {
+    put(backupPathOf(DEVICE_FILE), [record('a', 'kept')]);
+    put(DEVICE_FILE, '');
+    expect(await names()).toEqual(['kept']);
+    await HabitStorageService.saveHabits([habit('b', 1)]);
+    expect(stored().map((r) => r.name)).toEqual(['kept', 'b']);
+    expect(JSON.parse(fakes.files.files.get(backupPathOf(DEVICE_FILE))!)).toEqual([record('a', 'kept')]);
+  });
+
+  it.each([
+    ['save', () => HabitStorageService.saveHabits([habit('n', 5)])],
+    ['delete', () => HabitStorageService.deleteHabit('a')],
+    ['reorder', () => HabitStorageService.reorderHabits(['a'])],
+    ['restore-write', () => HabitStorageService.runExclusive(() => HabitStorageService._writeToFile(DEVICE_FILE, [habit('r', 0)]))],
+  ])('keeps a damaged file aside on a %s, the first write after it', async (_label, write) => {
+    put(backupPathOf(DEVICE_FILE), [record('a', 'good')]);
+    put(DEVICE_FILE, '[{"damaged":');
+    await write();
+    const aside = [...fakes.files.files.entries()].filter(([p]) => p.startsWith(`${DEVICE_FILE}.unreadable-`));
+    expect(aside.map(([, text]) => text)).toEqual(['[{"damaged":']);
+    expect(JSON.parse(fakes.files.files.get(backupPathOf(DEVICE_FILE))!)).toEqual([record('a', 'good')]);
+  });
+
+  it('restores over a file that nothing can read, keeping it aside', async () => {
+    put(DEVICE_FILE, 'garbage');
+    await expect(HabitStorageService.loadHabits()).rejects.toMatchObject({ name: 'DataCorruptionException' });
+    await HabitStorageService.runExclusive(() => HabitStorageService._writeToFile(DEVICE_FILE, [habit('r', 0)]));
+    expect(stored().map((r) => r.name)).toEqual(['r']);
+    expect([...fakes.files.files.values()]).toContain('garbage');
+  });
+
+  it('never creates [] when it could not look for the file', async () => {
+    put(DEVICE_FILE, [record('a', 'there')]);
+    fakes.files.failOn('exists', (p) => p === DEVICE_FILE);
+    await expect(HabitStorageService.loadHabits()).rejects.toBeInstanceOf(StorageReadException);
+    fakes.files.clearFailures();
+    expect(await names()).toEqual(['there']);
+  });
+
+  it('gives the later of two records with one id a new id once, so a save keeps both', async () => {
+    put(DEVICE_FILE, [record('same', 'first'), record('same', 'second')]);
+    const loaded = await HabitStorageService.loadHabits();
+    expect(loaded.map((h) => h.name)).toEqual(['first', 'second']);
+    expect(loaded[0].id).toBe('same');
+    expect(loaded[1].id).not.toBe('same');
+    expect(stored().map((r) => r.id)).toEqual(loaded.map((h) => h.id));
+    loaded[0].name = 'first, edited';
+    await HabitStorageService.saveHabits([loaded[0]]);
+    expect(stored().map((r) => r.name)).toEqual(['first, edited', 'second']);
+  });
+});
+
+describe('another tab writing the same file', () => {
+  /** Another tab's write: the stored records changed under this tab, with a new version. */
+  function otherTabWrites(change: (records: Record<string, unknown>[]) => Record<string, unknown>[]): void {
+    fakes.files.store.put(DEVICE_FILE, JSON.stringify(change(stored())));
+  }
+
+  it('adds a stale screen’s tap to the other tab’s taps instead of replacing them', async () => {
+    const water = new Habit({ id: 'w', name: 'water', iconIndex: 0, colorIndex: 0, type: 'checkmark', hasFrequency: true, dailyFrequency: 3 });
+    await HabitStorageService.saveHabits([water]);
+    const [held] = await HabitStorageService.loadHabits();
+    otherTabWrites((records) => records.map((r) => ({ ...r, dailyCompletions: { '2025-01-15': 1 } })));
+    held.addFrequencyCompletion();
+    await HabitStorageService.updateHabit(held);
+    expect(stored()[0].dailyCompletions).toEqual({ '2025-01-15': 2 });
+    held.addFrequencyCompletion();
+    await HabitStorageService.updateHabit(held);
+    expect(stored()[0].dailyCompletions).toEqual({ '2025-01-15': 3 });
+    expect(stored()[0].completedDates).toEqual(['2025-01-15T00:00:00.000']);
+  });
+
+  it('does not bring back a habit the other tab deleted', async () => {
+    await HabitStorageService.saveHabits([habit('a', 0), habit('b', 1)]);
+    const held = await HabitStorageService.loadHabits();
+    otherTabWrites((records) => records.filter((r) => r.id !== 'id_a'));
+    held[0].markTodayActive();
+    held[1].markTodayActive();
+    await HabitStorageService.saveHabits(held);
+    expect(stored().map((r) => [r.id, (r.completedDates as string[]).length])).toEqual([['id_b', 1]]);
+  });
+
+  it('drops its cache and signals when another tab says it wrote the file', async () => {
+    await HabitStorageService.saveHabits([habit('a', 0)]);
+    await HabitStorageService.loadHabits();
+    await flush();
+    signals = 0;
+    otherTabWrites((records) => [...records, { id: 'id_b', name: 'b', iconIndex: 0, colorIndex: 0 }]);
+    const other = new FakeCrossTab(fakes.crossTab.hub);
+    other.post(HABITS_CHANNEL, { type: 'habits-file-changed', version: null, deleted: [] });
+    await flush();
+    await flush();
+    expect(signals).toBe(1);
+    expect((await HabitStorageService.loadHabits()).map((h) => h.name)).toEqual(['a', 'b']);
+  });
+
+  it('tells the other tabs after every write, with the ids it deleted', async () => {
+    await HabitStorageService.saveHabits([habit('a', 0)]);
+    await HabitStorageService.deleteHabit('id_a');
+    expect(fakes.crossTab.hub.posted.map((p) => p.message)).toEqual([
+      expect.objectContaining({ type: 'habits-file-changed', deleted: [] }),
+      expect.objectContaining({ type: 'habits-file-changed', deleted: ['id_a'] }),
+    ]);
+  });
+});
+
+describe('a change of the device time zone', () => {
+  it('reads the file again instead of serving days worked out in the old zone, and saves on the same day', async () => {
+    const zone = process.env.TZ;
+    try {
+      await HabitStorageService.saveHabits([habit('a')]);
+      fakes.files.store.put(DEVICE_FILE, JSON.stringify([{ ...stored()[0], completedDates: ['2025-01-14T00:00:00.000'] }]));
+      HabitStorageService.invalidateCache();
+      await HabitStorageService.loadHabits();
+      process.env.TZ = zone === 'Asia/Tokyo' ? 'America/Los_Angeles' : 'Asia/Tokyo';
+      const [after] = await HabitStorageService.loadHabits();
+      expect([after.completedDates[0].getDate(), after.completedDates[0].getHours()]).toEqual([14, 0]);
+      await HabitStorageService.saveHabits([after]);
+      expect(stored()[0].completedDates).toEqual(['2025-01-14T00:00:00.000']);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });

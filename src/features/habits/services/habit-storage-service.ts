@@ -1,34 +1,37 @@
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
-import { FileNotFoundError } from '../../../platform/files';
-import { decodeJson, decodeRecordsJson } from '../../../shared/utils/json-codec';
+import { FileAccessError, FileNotFoundError, tempPathOf } from '../../../platform/files';
+import { decodeJson } from '../../../shared/utils/json-codec';
 import { encodeHabitsFile } from './habits-file-codec';
-import { field, isRawObject, JsonTypeError, type RawObject } from '../../../shared/utils/json-read';
-import { JsonFormatError } from '../../../shared/utils/local-date';
+import { refreshTimeZone } from '../../../shared/utils/local-date';
 import { SerialQueue } from '../../../shared/utils/serial-queue';
 import { DEVICE_STORAGE, StoragePreferences } from '../../../shared/utils/storage-preferences';
 import { habitUpdateStreamController } from '../views/habit-update-stream';
 import { Habit } from '../models/habit-model';
 import { noopCollaborators, type StorageCollaborators } from './storage-collaborators';
+import { mergeHabitChanges } from './habit-record-merge';
+import { HabitsFileSnapshot, parseHabitsText, type HabitBase } from './habits-file-snapshot';
+import { asCorruption, DataCorruptionException, StorageReadException } from './storage-exceptions';
+
+export { DataCorruptionException, StorageReadException } from './storage-exceptions';
 
 const TAG = 'STORAGE';
 const CACHE_MICROS = 300_000_000;
 export const DEVICE_FOLDER = 'Quorvel';
 export const DEVICE_FILE = `${DEVICE_FOLDER}/habits_backup.json`;
 export const APP_FILE = 'habits.json';
+/** The Web Lock every tab takes for any access to the habits file. */
+export const HABITS_FILE_LOCK = 'quorvel-habits-file';
+/** The BroadcastChannel on which a tab tells the others that it wrote the habits file. */
+export const HABITS_CHANNEL = 'quorvel-habits-file';
 
-export class StorageReadException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StorageReadException';
-  }
-}
-
-export class DataCorruptionException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DataCorruptionException';
-  }
+/** What a tab tells the others after writing the habits file. */
+export interface HabitsFileChanged {
+  type: 'habits-file-changed';
+  /** The file's version after the write. */
+  version: string | null;
+  /** Ids the write deleted. */
+  deleted: string[];
 }
 
 /** The previous good copy kept beside a habits file. */
@@ -36,63 +39,56 @@ export function backupPathOf(path: string): string {
   return `${path}.bak`;
 }
 
-function tempPathOf(path: string): string {
-  return `${path}.tmp`;
-}
-
 function text(failure: unknown): string {
   return String(failure);
 }
 
-function isEmptyList(content: string): boolean {
-  return content === '' || content === '[]';
-}
-
-/** Decodes a habits file's text into raw records; the failures are DataCorruptionException. */
-function decodeRecords(content: string): RawObject[] {
-  const decoded = decodeRecordsJson(content);
-  if (!Array.isArray(decoded)) throw new JsonTypeError(`type '${typeof decoded}' is not a subtype of type 'List<dynamic>'`);
-  return decoded.map((element) => {
-    if (!isRawObject(element)) throw new JsonTypeError(`type '${typeof element}' is not a subtype of type 'Map<String, dynamic>'`);
-    return element;
-  });
-}
-
-function asCorruption(failure: unknown): DataCorruptionException {
-  if (failure instanceof DataCorruptionException) return failure;
-  if (failure instanceof JsonFormatError) {
-    AppLogger.error(`JSON format error in habits file: ${text(failure)}`, TAG);
-    return new DataCorruptionException(`Habits data is corrupted (invalid JSON): ${text(failure)}`);
-  }
-  if (failure instanceof JsonTypeError) {
-    AppLogger.error(`Type error parsing habits: ${text(failure)}`, TAG);
-    return new DataCorruptionException(`Habits data has invalid structure: ${text(failure)}`);
-  }
-  AppLogger.error(`Unknown error parsing habits: ${text(failure)}`, TAG);
-  return new DataCorruptionException(`Failed to parse habits data: ${text(failure)}`);
-}
-
-interface StoredHabits {
-  records: RawObject[];
-  /** The main file could not be read or parsed and the backup copy stood in. */
-  fromBackup: boolean;
+/** One read of the habits file, as the next write must treat it. */
+interface FileRead {
+  path: string;
+  /** The habits in file order, every id present and unique. */
+  habits: Habit[];
+  snapshot: HabitsFileSnapshot;
+  /** Where the main file's content goes when it is replaced (null: nothing worth keeping). */
+  keepPreviousAs: string | null;
+  /** Files found unreadable that the next write would replace: they are moved aside first. */
+  setAside: string[];
+  /** Some record got a new id while reading (none, or one another record already had). */
+  idsGiven: boolean;
 }
 
 /**
  * The only reader and writer of the habits file.
  *
- * Every file access runs through one serial queue, so overlapping saves,
- * deletes and reorders never lose each other's changes. A write goes to a
- * temporary file that then replaces the habits file; the replaced file is
- * kept as a backup copy, and a file that cannot be parsed is moved aside,
- * never written over.
+ * Every file access runs through one serial queue and, inside it, holds the
+ * habits-file lock shared by all tabs, so no two writes anywhere overlap.
+ * A write replaces the file atomically (platform `replace`), keeping the
+ * previous good content as the backup; a load tries the file, the backup,
+ * then a complete temp file; a file that cannot be read is moved aside
+ * under its own name by every kind of write, never written over.
+ *
+ * After each write the other tabs are told to drop their cache. A save
+ * merges each habit record by record against the file read inside the
+ * lock, so a screen that had not caught up with another tab neither undoes
+ * that tab's taps nor brings back a habit it deleted.
+ *
+ * `lastKnownVersion` is the file version this process last read or wrote:
+ * when the file's version is still that inside the lock, nothing else wrote
+ * the file since, and the cache is what the file holds.
  */
 export class HabitStorageService {
   static _cachedHabits: Habit[] | null = null;
   static _cacheTime: number | null = null;
   static _hasUnsyncedChanges = false;
+  /** The version of the habits file at this process's last read or write (null: unknown). */
+  static lastKnownVersion: string | null = null;
+  private static cacheZone = '';
   private static collaborators: StorageCollaborators = noopCollaborators;
   private static readonly queue = new SerialQueue();
+  private static bases = new WeakMap<Habit, HabitBase>();
+  /** Ids deleted by this tab or, as they told, by others: a later save of one never brings it back. */
+  private static deletedIds = new Set<string>();
+  private static unlistenTabs: (() => void) | null = null;
 
   /** Plugs in the services storage tells about changes. */
   static setCollaborators(services: Partial<StorageCollaborators>): void {
@@ -103,12 +99,29 @@ export class HabitStorageService {
     HabitStorageService._cachedHabits = null;
     HabitStorageService._cacheTime = null;
     HabitStorageService._hasUnsyncedChanges = false;
+    HabitStorageService.lastKnownVersion = null;
     HabitStorageService.collaborators = noopCollaborators;
+    HabitStorageService.bases = new WeakMap();
+    HabitStorageService.deletedIds = new Set();
+    HabitStorageService.unlistenTabs?.();
+    HabitStorageService.unlistenTabs = null;
   }
 
-  /** Runs a task that reads and writes the habits file with no other file access in between. */
+  /** Runs a task that reads and writes the habits file with no other access, in any tab, in between. */
   static runExclusive<T>(task: () => Promise<T>): Promise<T> {
-    return HabitStorageService.queue.run(task);
+    HabitStorageService.listenToOtherTabs();
+    return HabitStorageService.queue.run(() => platform.crossTab.withLock(HABITS_FILE_LOCK, task));
+  }
+
+  private static listenToOtherTabs(): void {
+    if (HabitStorageService.unlistenTabs) return;
+    HabitStorageService.unlistenTabs = platform.crossTab.listen(HABITS_CHANNEL, (message) => {
+      const change = message as Partial<HabitsFileChanged> | null;
+      if (change?.type !== 'habits-file-changed') return;
+      for (const id of change.deleted ?? []) HabitStorageService.deletedIds.add(id);
+      HabitStorageService.invalidateCache();
+      habitUpdateStreamController.add();
+    });
   }
 
   // ---- the file ----
@@ -118,14 +131,16 @@ export class HabitStorageService {
     return type === DEVICE_STORAGE ? HabitStorageService.getDeviceStorageFile() : HabitStorageService._getAppStorageFile();
   }
 
-  /** "Quorvel/habits_backup.json", created holding "[]" when neither it nor its backup exists. */
+  /** "Quorvel/habits_backup.json", created holding "[]" when neither it nor a copy of it exists. */
   static async getDeviceStorageFile(): Promise<string> {
     const files = platform.files;
-    try {
-      await files.mkdirs(DEVICE_FOLDER);
-    } catch (failure) {
-      AppLogger.error(`Device storage failed: ${text(failure)}`, TAG);
-      return HabitStorageService._getAppStorageFile();
+    if (!(await files.exists(DEVICE_FOLDER))) {
+      try {
+        await files.mkdirs(DEVICE_FOLDER);
+      } catch (failure) {
+        AppLogger.error(`Device storage failed: ${text(failure)}`, TAG);
+        return HabitStorageService._getAppStorageFile();
+      }
     }
     AppLogger.debug(`Device storage path: ${files.rootPath}/${DEVICE_FILE}`, TAG);
     await HabitStorageService.createIfMissing(DEVICE_FILE);
@@ -137,85 +152,109 @@ export class HabitStorageService {
     return APP_FILE;
   }
 
+  /** Writes "[]" only where the file and its copies are all not found (never when they could not be looked at). */
   private static async createIfMissing(path: string): Promise<void> {
     const files = platform.files;
-    if (await files.exists(path)) return;
-    // A missing file beside its backup is a replace that was cut short: the
-    // backup is loaded instead, so no empty list is written here.
-    if (await files.exists(backupPathOf(path))) return;
-    await files.writeText(path, '[]');
+    for (const candidate of [path, backupPathOf(path), tempPathOf(path)]) {
+      if (await files.exists(candidate)) return;
+    }
+    await files.replace(path, '[]');
   }
 
-  /** Reads the stored records, falling back to the backup copy when the file is missing or unreadable. */
-  private static async readStoredRecords(path: string): Promise<StoredHabits> {
+  /** A free name beside the path for a file that could not be read. */
+  private static async asideName(path: string): Promise<string> {
+    const base = `${path}.unreadable-${platform.clock.now().getTime()}`;
+    let name = base;
+    for (let n = 1; await platform.files.exists(name); n++) name = `${base}-${n}`;
+    return name;
+  }
+
+  /**
+   * Reads the habits: the main file, else the backup, else a complete temp
+   * file. Empty text counts as unreadable when a copy can stand in; a
+   * record that cannot be read fails its file like bad JSON. With
+   * `tolerant`, nothing readable gives an empty list set up to keep every
+   * file aside (the restore road); otherwise it throws.
+   */
+  private static async readFile(path: string, tolerant = false): Promise<FileRead> {
     const files = platform.files;
-    let content: string | null;
+    let version: string | null;
+    let mainText: string | null;
     try {
-      content = await files.readText(path);
+      version = await files.version(path);
+      mainText = await files.readText(path);
     } catch (failure) {
-      if (!(failure instanceof FileNotFoundError)) {
+      if (failure instanceof FileNotFoundError) {
+        mainText = null;
+        version = null;
+      } else {
         AppLogger.error(`Failed to read habits file: ${text(failure)}`, TAG);
         throw new StorageReadException(`Failed to read habits file: ${text(failure)}`);
       }
-      content = null;
     }
     let mainFailure: DataCorruptionException | null = null;
-    if (content !== null) {
+    if (mainText !== null && mainText !== '') {
       try {
-        return { records: isEmptyList(content) ? [] : decodeRecords(content), fromBackup: false };
+        return { path, ...parseHabitsText(mainText, version), keepPreviousAs: backupPathOf(path), setAside: [] };
       } catch (failure) {
         mainFailure = asCorruption(failure);
       }
     }
-    const backup = await HabitStorageService.readBackup(path);
-    if (backup !== null) {
-      AppLogger.error(
-        content === null
-          ? `Habits file missing, loaded backup copy: ${backupPathOf(path)}`
-          : `Habits file unreadable, loaded backup copy: ${backupPathOf(path)}`,
-        TAG,
-      );
-      return { records: backup, fromBackup: content !== null };
+    const mainAside = mainFailure ? await HabitStorageService.asideName(path) : null;
+    const unreadable: string[] = [];
+    for (const copy of [backupPathOf(path), tempPathOf(path)]) {
+      let copyText: string;
+      try {
+        copyText = await files.readText(copy);
+      } catch (failure) {
+        if (!(failure instanceof FileNotFoundError)) AppLogger.error(`Failed to read ${copy}: ${text(failure)}`, TAG);
+        continue;
+      }
+      if (copyText === '') continue;
+      try {
+        const parsed = parseHabitsText(copyText, version);
+        AppLogger.error(`Habits file ${mainText === null ? 'missing' : 'unreadable'}, loaded ${copy}`, TAG);
+        return { path, ...parsed, keepPreviousAs: mainAside, setAside: unreadable.filter((p) => p === tempPathOf(path)) };
+      } catch (failure) {
+        AppLogger.error(`Copy of the habits file unreadable (${copy}): ${text(failure)}`, TAG);
+        unreadable.push(copy);
+      }
     }
-    if (mainFailure) throw mainFailure;
-    return { records: [], fromBackup: false };
-  }
-
-  private static async readBackup(path: string): Promise<RawObject[] | null> {
-    try {
-      const content = await platform.files.readText(backupPathOf(path));
-      return isEmptyList(content) ? [] : decodeRecords(content);
-    } catch {
-      return null;
-    }
-  }
-
-  private static parseHabits(records: RawObject[]): Habit[] {
-    try {
-      return records.map((record) => Habit.fromJson(record));
-    } catch (failure) {
-      throw asCorruption(failure);
-    }
+    if (mainFailure && !tolerant) throw mainFailure;
+    return {
+      path,
+      ...parseHabitsText('[]', version),
+      keepPreviousAs: mainAside,
+      setAside: unreadable.filter((p) => p === tempPathOf(path)),
+    };
   }
 
   private static cacheIsFresh(): boolean {
     const { _cachedHabits, _cacheTime } = HabitStorageService;
-    return _cachedHabits !== null && _cacheTime !== null && platform.clock.nowMicros() - _cacheTime < CACHE_MICROS;
+    return (
+      _cachedHabits !== null &&
+      _cacheTime !== null &&
+      platform.clock.nowMicros() - _cacheTime < CACHE_MICROS &&
+      // Cached days are moments of the zone they were read in.
+      refreshTimeZone() === HabitStorageService.cacheZone
+    );
   }
 
-  private static fillCache(habits: Habit[]): void {
+  private static fillCache(habits: Habit[], snapshot: HabitsFileSnapshot): void {
+    for (const habit of habits) HabitStorageService.bases.set(habit, snapshot.baseOf(habit.id));
     HabitStorageService._cachedHabits = habits;
     HabitStorageService._cacheTime = platform.clock.nowMicros();
+    HabitStorageService.cacheZone = refreshTimeZone();
+    HabitStorageService.lastKnownVersion = snapshot.version;
   }
 
   // ---- loading ----
 
   static async loadHabits(): Promise<Habit[]> {
     if (HabitStorageService.cacheIsFresh()) return [...HabitStorageService._cachedHabits!];
-    return HabitStorageService.queue.run(async () => {
+    return HabitStorageService.runExclusive(async () => {
       if (HabitStorageService.cacheIsFresh()) return [...HabitStorageService._cachedHabits!];
-      const habits = await HabitStorageService.readHabitsFromFile();
-      return [...habits];
+      return [...(await HabitStorageService.readHabitsFromFile())];
     });
   }
 
@@ -223,37 +262,27 @@ export class HabitStorageService {
     return [...(await HabitStorageService.loadHabits())];
   }
 
-  /** Reads and parses the file and fills the cache; call inside the queue. */
-  private static async readHabitsFromFile(): Promise<Habit[]> {
-    let path: string;
+  private static async storageFile(): Promise<string> {
     try {
-      path = await HabitStorageService._getStorageFile();
+      return await HabitStorageService._getStorageFile();
     } catch (failure) {
       AppLogger.error(`Failed to get storage file: ${text(failure)}`, TAG);
       throw new StorageReadException(`Failed to access storage file: ${text(failure)}`);
     }
-    AppLogger.debug(`Loading habits from: ${platform.files.rootPath}/${path}`, TAG);
-    let stored: StoredHabits;
-    try {
-      stored = await HabitStorageService.readStoredRecords(path);
-    } catch (failure) {
-      if (failure instanceof StorageReadException || failure instanceof DataCorruptionException) throw failure;
-      AppLogger.error(`Failed to read habits file: ${text(failure)}`, TAG);
-      throw new StorageReadException(`Failed to read habits file: ${text(failure)}`);
-    }
-    const habits = HabitStorageService.parseHabits(stored.records);
-    habits.sort((a, b) => a.order - b.order);
-    HabitStorageService.fillCache(habits);
+  }
 
-    // Records without an id get one now, written back once, so they keep it.
-    const missingIds = stored.records.some((r) => {
-      const id = field(r, 'id');
-      return id === null || id === undefined;
-    });
-    if (missingIds) {
+  /** Reads and parses the file and fills the cache; call inside `runExclusive`. */
+  private static async readHabitsFromFile(): Promise<Habit[]> {
+    const path = await HabitStorageService.storageFile();
+    AppLogger.debug(`Loading habits from: ${platform.files.rootPath}/${path}`, TAG);
+    const read = await HabitStorageService.readFile(path);
+    const habits = [...read.habits].sort((a, b) => a.order - b.order);
+    HabitStorageService.fillCache(habits, read.snapshot);
+    if (read.idsGiven) {
+      // Records without an id, or with one an earlier record has, get an id now, written back once.
       try {
-        await HabitStorageService.writeHabits(path, habits, stored.fromBackup);
-        AppLogger.debug('Gave ids to habits stored without one', TAG);
+        await HabitStorageService.commit(read, habits, []);
+        AppLogger.debug('Gave ids to habits stored without one of their own', TAG);
       } catch (failure) {
         AppLogger.error(`Failed to store new habit ids: ${text(failure)}`, TAG);
       }
@@ -261,42 +290,37 @@ export class HabitStorageService {
     return habits;
   }
 
-  /** The stored records keyed by id (or by name when the id is null), in file order. */
-  static async _loadExistingHabitsData(path: string): Promise<{ records: Map<string, RawObject>; fromBackup: boolean }> {
-    const stored = await HabitStorageService.readStoredRecords(path);
-    const records = new Map<string, RawObject>();
-    for (const record of stored.records) {
-      const id = field(record, 'id');
-      const key = id === null || id === undefined ? field(record, 'name') : id;
-      if (typeof key !== 'string') throw asCorruption(new JsonTypeError(`type '${typeof key}' is not a subtype of type 'String'`));
-      records.set(key, record);
-    }
-    return { records, fromBackup: stored.fromBackup };
-  }
-
   // ---- writing ----
 
   /**
-   * Sorts by order, writes a temporary file and moves it over the habits
-   * file, keeping the replaced file as the backup copy (or, when it could
-   * not be parsed, aside under its own name). Then the cache holds the list.
+   * Writes the list as the whole habits file (no merge): the road of a
+   * restore. Call inside `runExclusive`. Whatever stood there and could not
+   * be read is kept aside.
    */
   static async _writeToFile(path: string, habits: Habit[]): Promise<void> {
-    await HabitStorageService.writeHabits(path, habits, false);
+    const read = await HabitStorageService.readFile(path, true);
+    await HabitStorageService.commit(read, habits, []);
   }
 
-  private static async writeHabits(path: string, habits: Habit[], mainUnreadable: boolean): Promise<void> {
+  /** Sorts, sets aside what must not be replaced, replaces the file, refreshes the cache and tells the other tabs. */
+  private static async commit(read: FileRead, habits: Habit[], deleted: string[]): Promise<HabitsFileSnapshot> {
     const files = platform.files;
     habits.sort((a, b) => a.order - b.order);
     const content = encodeHabitsFile(habits);
-    const temp = tempPathOf(path);
-    await files.writeText(temp, content);
-    if (await files.exists(path)) {
-      const aside = mainUnreadable ? `${path}.unreadable-${platform.clock.now().getTime()}` : backupPathOf(path);
-      await files.rename(path, aside);
+    for (const path of read.setAside) await files.rename(path, await HabitStorageService.asideName(path));
+    await files.replace(read.path, content, { keepPreviousAs: read.keepPreviousAs });
+    let version: string | null = null;
+    try {
+      version = await files.version(read.path);
+    } catch {
+      // Unknown: the next save merges against the file as it then is.
     }
-    await files.rename(temp, path);
-    HabitStorageService.fillCache([...habits]);
+    for (const id of deleted) HabitStorageService.deletedIds.add(id);
+    const snapshot = new HabitsFileSnapshot(version, content);
+    HabitStorageService.fillCache([...habits], snapshot);
+    const message: HabitsFileChanged = { type: 'habits-file-changed', version, deleted };
+    platform.crossTab.post(HABITS_CHANNEL, message);
+    return snapshot;
   }
 
   static _markDataChanged(): void {
@@ -320,31 +344,63 @@ export class HabitStorageService {
     }
   }
 
-  /** Merges the given habits into the stored list by id and rewrites the file. */
+  /** A failed write leaves the file as it was; screens change cached habits in place, so forget them. */
+  private static async writing<T>(task: () => Promise<T>): Promise<T> {
+    try {
+      return await task();
+    } catch (failure) {
+      HabitStorageService.invalidateCache();
+      throw failure;
+    }
+  }
+
+  /**
+   * Merges the given habits into the stored list by id and rewrites the file.
+   * A habit the stored list no longer holds, but that was read from it (or
+   * that a tab deleted), was deleted elsewhere and is not brought back.
+   */
   static async saveHabits(habits: Habit[]): Promise<void> {
-    await HabitStorageService.queue.run(async () => {
-      let merged: Habit[];
-      let path: string;
-      try {
-        path = await HabitStorageService._getStorageFile();
-        const existing = await HabitStorageService._loadExistingHabitsData(path);
+    await HabitStorageService.runExclusive(async () => {
+      let merged: Habit[] = [];
+      let path = '';
+      await HabitStorageService.writing(async () => {
+        path = await HabitStorageService.storageFile();
+        const read = await HabitStorageService.readFile(path);
         AppLogger.debug(`Saving ${habits.length} habits`, TAG);
+        const byId = new Map(read.habits.map((h) => [h.id, h]));
+        const savedBases: [Habit, Habit | null][] = [];
         for (const habit of habits) {
-          const json = habit.toJson() as unknown as Record<string, unknown>;
-          const stored = existing.records.get(habit.id);
-          if (stored && json.loggedHours === null) {
-            const storedHours = field(stored, 'loggedHours');
-            if (storedHours !== null && storedHours !== undefined) json.loggedHours = storedHours;
+          const stored = byId.get(habit.id);
+          const base = HabitStorageService.bases.get(habit);
+          if (!stored) {
+            if (base || HabitStorageService.deletedIds.has(habit.id)) {
+              AppLogger.warning(`Not saving habit ${habit.id}: it was deleted`, TAG);
+              continue;
+            }
+            byId.set(habit.id, Habit.fromJson(habit.toJson() as never));
+            savedBases.push([habit, null]);
+            continue;
           }
-          existing.records.set(habit.id, json);
+          const mine = Habit.fromJson(habit.toJson() as never);
+          if (!base || (base.version !== null && base.version === read.snapshot.version)) {
+            // Nothing else wrote this record since it was read: the saved habit replaces it.
+            if (mine.loggedHours === null) mine.loggedHours = stored.loggedHours;
+            byId.set(habit.id, mine);
+            savedBases.push([habit, null]);
+            continue;
+          }
+          const baseRecord = base.record();
+          const result = baseRecord ? mergeHabitChanges(baseRecord, mine, stored) : mine;
+          byId.set(habit.id, result);
+          // After a merge the stored record differs from what this object holds: merge again next time.
+          savedBases.push([habit, baseRecord ? Habit.fromJson(habit.toJson() as never) : null]);
         }
-        merged = HabitStorageService.parseHabits([...existing.records.values()]);
-        await HabitStorageService.writeHabits(path, merged, existing.fromBackup);
-      } catch (failure) {
-        // Screens change cached habits in place: forget them so an unsaved change is not shown as saved.
-        HabitStorageService.invalidateCache();
-        throw failure;
-      }
+        merged = [...byId.values()];
+        const snapshot = await HabitStorageService.commit(read, merged, []);
+        for (const [habit, copy] of savedBases) {
+          HabitStorageService.bases.set(habit, copy ? { version: null, record: () => copy } : snapshot.baseOf(habit.id));
+        }
+      });
       AppLogger.debug(`Successfully saved habits to: ${platform.files.rootPath}/${path}`, TAG);
       await HabitStorageService.afterWrite(merged, true);
     });
@@ -366,7 +422,7 @@ export class HabitStorageService {
   }
 
   static async deleteHabit(id: string): Promise<void> {
-    await HabitStorageService.queue.run(async () => {
+    await HabitStorageService.runExclusive(async () => {
       const services = HabitStorageService.collaborators;
       try {
         if (services.activeTimerHabitId() === id) {
@@ -381,36 +437,29 @@ export class HabitStorageService {
       } catch (failure) {
         AppLogger.warning(`Failed to notify widget about habit deletion: ${text(failure)}`, TAG);
       }
-      let remaining: Habit[];
-      try {
-        const habits = await HabitStorageService.readHabitsFromFile();
-        remaining = habits.filter((h) => h.id !== id);
-        await HabitStorageService._writeToFile(await HabitStorageService._getStorageFile(), remaining);
-      } catch (failure) {
-        HabitStorageService.invalidateCache();
-        throw failure;
-      }
+      const remaining = await HabitStorageService.writing(async () => {
+        const read = await HabitStorageService.readFile(await HabitStorageService.storageFile());
+        const rest = read.habits.filter((h) => h.id !== id);
+        await HabitStorageService.commit(read, rest, [id]);
+        return rest;
+      });
       await HabitStorageService.afterWrite(remaining, false);
     });
   }
 
   static async reorderHabits(ids: string[]): Promise<void> {
     if (ids.length === 0) return;
-    await HabitStorageService.queue.run(async () => {
+    await HabitStorageService.runExclusive(async () => {
       const previous = HabitStorageService.cacheIsFresh() ? HabitStorageService._cachedHabits! : [];
-      let habits: Habit[];
-      try {
-        habits = await HabitStorageService.readHabitsFromFile();
+      await HabitStorageService.writing(async () => {
+        const read = await HabitStorageService.readFile(await HabitStorageService.storageFile());
         const position = new Map(ids.map((id, i) => [id, i]));
-        for (const habit of [...habits, ...previous]) {
+        for (const habit of [...read.habits, ...previous]) {
           const order = position.get(habit.id);
           if (order !== undefined) habit.order = order;
         }
-        await HabitStorageService._writeToFile(await HabitStorageService._getStorageFile(), habits);
-      } catch (failure) {
-        HabitStorageService.invalidateCache();
-        throw failure;
-      }
+        await HabitStorageService.commit(read, read.habits, []);
+      });
       AppLogger.debug(`Reordered ${ids.length} habits`, TAG);
       HabitStorageService._markDataChanged();
       habitUpdateStreamController.add();
@@ -423,27 +472,30 @@ export class HabitStorageService {
   }
 
   /**
-   * Whether the device-storage file (or its backup) holds at least one habit;
-   * creates nothing. A file that exists but cannot be read or decoded counts:
-   * it holds a returning user's data, and onboarding must not start over it.
+   * Whether the device-storage file (or a copy of it) holds at least one
+   * habit; creates nothing. A file that exists but cannot be read or decoded
+   * counts: it holds a returning user's data, and onboarding must not start
+   * over it.
    */
   static async hasExistingDeviceData(): Promise<boolean> {
     const files = platform.files;
     const holdsHabits = async (path: string): Promise<boolean> => {
-      if (!(await files.exists(path))) return false;
-      let content: string;
       try {
-        content = await files.readText(path);
-        if (isEmptyList(content)) return false;
+        const content = await files.readText(path);
+        if (content === '' || content === '[]') return false;
         const decoded = decodeJson(content);
         return !Array.isArray(decoded) || decoded.length > 0;
       } catch (failure) {
+        if (failure instanceof FileNotFoundError) return false;
         AppLogger.error(`Existing habits file cannot be read: ${path}: ${text(failure)}`, TAG);
         return true;
       }
     };
     try {
-      return (await holdsHabits(DEVICE_FILE)) || (await holdsHabits(backupPathOf(DEVICE_FILE)));
+      for (const path of [DEVICE_FILE, backupPathOf(DEVICE_FILE), tempPathOf(DEVICE_FILE)]) {
+        if (await holdsHabits(path)) return true;
+      }
+      return false;
     } catch (failure) {
       AppLogger.error(`Error checking existing device data: ${text(failure)}`, TAG);
       return false;
@@ -455,3 +507,5 @@ export class HabitStorageService {
     return HabitStorageService.collaborators;
   }
 }
+
+export { FileAccessError };

@@ -15,7 +15,8 @@ function finite(value: number | null, name: string): void {
 
 function countsObject(map: Map<string, number> | null, name: string): Record<string, number> | null {
   if (map === null) return null;
-  const out: Record<string, number> = {};
+  // No prototype: a key such as "__proto__" is written like any other.
+  const out = Object.create(null) as Record<string, number>;
   for (const [k, v] of map) {
     finite(v, name);
     out[k] = v;

@@ -1,0 +1,112 @@
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { FileNotFoundError } from './index';
+import { IndexedDbDocumentsDirectory, type ReplaceStep } from './web';
+
+let run = 0;
+/** Fresh database names for each test: the browser keeps databases between tests. */
+function names() {
+  run += 1;
+  const id = `${Date.now()}-${run}`;
+  return { databaseName: `test-files-${id}`, legacyDatabaseName: `test-disc-${id}` };
+}
+
+/** A legacy store as the Capacitor web filesystem leaves it. */
+async function makeLegacy(name: string, files: Record<string, string>): Promise<void> {
+  const db = await openDB(name, 1, {
+    upgrade(database) {
+      const store = database.createObjectStore('FileStorage', { keyPath: 'path' });
+      store.createIndex('by_folder', 'folder');
+    },
+  });
+  const tx = db.transaction('FileStorage', 'readwrite');
+  await tx.store.put({ path: '/DOCUMENTS/Quorvel', folder: '/DOCUMENTS', type: 'directory', size: 0, ctime: 1, mtime: 1 });
+  for (const [path, content] of Object.entries(files)) {
+    const full = `/DOCUMENTS/${path}`;
+    await tx.store.put({ path: full, folder: full.slice(0, full.lastIndexOf('/')), type: 'file', size: content.length, ctime: 1, mtime: 1, content });
+  }
+  await tx.done;
+  db.close();
+}
+
+async function legacyContent(name: string, path: string): Promise<string | undefined> {
+  const db = await openDB(name);
+  const entry = (await db.get('FileStorage', `/DOCUMENTS/${path}`)) as { content?: string } | undefined;
+  db.close();
+  return entry?.content;
+}
+
+const MAIN = 'Quorvel/habits_backup.json';
+const BACKUP = `${MAIN}.bak`;
+
+describe('documents moved from the Capacitor web filesystem', () => {
+  it('are copied once, every file, and the old store is left as it was', async () => {
+    const options = names();
+    await makeLegacy(options.legacyDatabaseName, { [MAIN]: '[{"id":"a"}]', [`${MAIN}.tmp`]: '[{"id":"t"}]', 'habits.json': '[]' });
+    const files = new IndexedDbDocumentsDirectory(options);
+    expect(await files.readText(MAIN)).toBe('[{"id":"a"}]');
+    expect(await files.readText(`${MAIN}.tmp`)).toBe('[{"id":"t"}]');
+    expect(await files.readText('habits.json')).toBe('[]');
+    expect(await files.exists('Quorvel')).toBe(true);
+    expect(await legacyContent(options.legacyDatabaseName, MAIN)).toBe('[{"id":"a"}]');
+
+    await files.replace(MAIN, '[{"id":"b"}]');
+    // A second start (another tab, a reload) copies nothing again.
+    expect(await new IndexedDbDocumentsDirectory(options).readText(MAIN)).toBe('[{"id":"b"}]');
+  });
+
+  it('does not create the old store when there is none', async () => {
+    const options = names();
+    const files = new IndexedDbDocumentsDirectory(options);
+    expect(await files.exists(MAIN)).toBe(false);
+    const databases = (await indexedDB.databases()).map((d) => d.name);
+    expect(databases).toContain(options.databaseName);
+    expect(databases).not.toContain(options.legacyDatabaseName);
+  });
+});
+
+describe('the replace transaction', () => {
+  it('writes the new content and keeps the previous one where asked, with a new version each time', async () => {
+    const files = new IndexedDbDocumentsDirectory(names());
+    expect(await files.version(MAIN)).toBeNull();
+    await files.replace(MAIN, 'one', { keepPreviousAs: BACKUP });
+    expect(await files.exists(BACKUP)).toBe(false);
+    const first = await files.version(MAIN);
+    await files.replace(MAIN, 'two', { keepPreviousAs: BACKUP });
+    expect([await files.readText(MAIN), await files.readText(BACKUP)]).toEqual(['two', 'one']);
+    expect(await files.version(MAIN)).not.toBe(first);
+    await files.replace(MAIN, 'three');
+    expect([await files.readText(MAIN), await files.readText(BACKUP)]).toEqual(['three', 'one']);
+    await expect(files.readText('nothing')).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
+  it.each<ReplaceStep>(['read', 'keep', 'write'])('cut at its %s step leaves the file and its backup as they were', async (cutAt) => {
+    const options = names();
+    let armed = false;
+    const files = new IndexedDbDocumentsDirectory({
+      ...options,
+      beforeReplaceStep: (step) => {
+        if (armed && step === cutAt) throw new Error(`cut at ${step}`);
+      },
+    });
+    await files.replace(MAIN, 'old', { keepPreviousAs: BACKUP });
+    await files.replace(MAIN, 'current', { keepPreviousAs: BACKUP });
+    const version = await files.version(MAIN);
+    armed = true;
+    await expect(files.replace(MAIN, 'new', { keepPreviousAs: BACKUP })).rejects.toThrow(`cut at ${cutAt}`);
+    expect([await files.readText(MAIN), await files.readText(BACKUP), await files.version(MAIN)]).toEqual(['current', 'old', version]);
+    armed = false;
+    await files.replace(MAIN, 'new', { keepPreviousAs: BACKUP });
+    expect([await files.readText(MAIN), await files.readText(BACKUP)]).toEqual(['new', 'current']);
+  });
+
+  it('moves a file aside and removes one', async () => {
+    const files = new IndexedDbDocumentsDirectory(names());
+    await files.replace(MAIN, 'damaged');
+    await files.rename(MAIN, `${MAIN}.unreadable-1`);
+    expect([await files.exists(MAIN), await files.readText(`${MAIN}.unreadable-1`)]).toEqual([false, 'damaged']);
+    await files.remove(`${MAIN}.unreadable-1`);
+    expect(await files.exists(`${MAIN}.unreadable-1`)).toBe(false);
+    await expect(files.rename('nothing', 'elsewhere')).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+});
