@@ -88,7 +88,9 @@ export async function readStoredFile(page: Page, relative: string): Promise<stri
     (path) =>
       new Promise<string | null>((resolve, reject) => {
         const open = indexedDB.open('quorvel-files');
-        open.onerror = () => reject(new Error('no database'));
+        // Never create the database here: the app must make it with its stores.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('files')) {

@@ -55,6 +55,14 @@ describe('documents moved from the Capacitor web filesystem', () => {
     expect(await new IndexedDbDocumentsDirectory(options).readText(MAIN)).toBe('[{"id":"b"}]');
   });
 
+  it('adds its stores to a database that something else created empty', async () => {
+    const options = names();
+    (await openDB(options.databaseName, 1)).close();
+    const files = new IndexedDbDocumentsDirectory(options);
+    await files.replace(MAIN, '[]');
+    expect(await files.readText(MAIN)).toBe('[]');
+  });
+
   it('does not create the old store when there is none', async () => {
     const options = names();
     const files = new IndexedDbDocumentsDirectory(options);

@@ -102,17 +102,28 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   }
 
   private async openAndMigrate(): Promise<IDBPDatabase<FilesSchema>> {
-    const db = await openDB<FilesSchema>(this.databaseName, 1, {
+    let db = await this.openVersion(1);
+    if (!db.objectStoreNames.contains('files') || !db.objectStoreNames.contains('meta')) {
+      // The database was made without our stores (by a tool that opened it first): add them.
+      const version = db.version + 1;
+      db.close();
+      db = await this.openVersion(version);
+    }
+    if (!(await db.get('meta', LEGACY_MIGRATED))) await withMigrationLock(() => this.migrateLegacy(db));
+    return db;
+  }
+
+  private async openVersion(version: number): Promise<IDBPDatabase<FilesSchema>> {
+    const db: IDBPDatabase<FilesSchema> = await openDB<FilesSchema>(this.databaseName, version, {
       upgrade(database) {
-        database.createObjectStore('files');
-        database.createObjectStore('meta');
+        if (!database.objectStoreNames.contains('files')) database.createObjectStore('files');
+        if (!database.objectStoreNames.contains('meta')) database.createObjectStore('meta');
       },
       blocking() {
         // A newer version of the app wants to upgrade the store: let it.
         db.close();
       },
     });
-    if (!(await db.get('meta', LEGACY_MIGRATED))) await withMigrationLock(() => this.migrateLegacy(db));
     return db;
   }
 
