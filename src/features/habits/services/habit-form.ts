@@ -178,7 +178,8 @@ export function buildEditedHabit(edited: Habit, state: HabitFormState): Habit {
     lastUsedAt: edited.lastUsedAt,
   });
   habit.completedDates = edited.completedDates;
-  return habit;
+  // Merged against the stored record as the habit the form opened would be.
+  return HabitStorageService.basedOn(habit, edited);
 }
 
 export async function saveEditedHabit(edited: Habit, state: HabitFormState): Promise<Habit> {

@@ -406,6 +406,22 @@ describe('another tab writing the same file', () => {
     expect(stored().map((r) => [r.id, (r.completedDates as string[]).length])).toEqual([['id_b', 1]]);
   });
 
+  it('merges an edited copy of a habit as the habit itself, keeping the other tab’s tick', async () => {
+    await HabitStorageService.saveHabits([habit('a', 0)]);
+    const [held] = await HabitStorageService.loadHabits();
+    otherTabWrites((records) => records.map((r) => ({ ...r, completedDates: ['2025-01-15T00:00:00.000'] })));
+    const edited = HabitStorageService.basedOn(new Habit({ id: held.id, name: 'renamed', iconIndex: 0, colorIndex: 0, type: 'checkmark' }), held);
+    await HabitStorageService.saveHabits([edited]);
+    expect(stored().map((r) => [r.name, r.completedDates])).toEqual([['renamed', ['2025-01-15T00:00:00.000']]]);
+  });
+
+  it('restores a habit from a backup although this tab saw it deleted', async () => {
+    await HabitStorageService.saveHabits([habit('a', 0)]);
+    await HabitStorageService.deleteHabit('id_a');
+    await HabitStorageService.saveHabits([habit('a', 0)]);
+    expect(stored().map((r) => r.id)).toEqual(['id_a']);
+  });
+
   it('drops its cache and signals when another tab says it wrote the file', async () => {
     await HabitStorageService.saveHabits([habit('a', 0)]);
     await HabitStorageService.loadHabits();

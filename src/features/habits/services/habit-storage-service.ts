@@ -4,6 +4,7 @@ import { FileAccessError, FileNotFoundError, tempPathOf } from '../../../platfor
 import { decodeJson } from '../../../shared/utils/json-codec';
 import { encodeHabitsFile } from './habits-file-codec';
 import { refreshTimeZone } from '../../../shared/utils/local-date';
+import type { RawObject } from '../../../shared/utils/json-read';
 import { SerialQueue } from '../../../shared/utils/serial-queue';
 import { DEVICE_STORAGE, StoragePreferences } from '../../../shared/utils/storage-preferences';
 import { habitUpdateStreamController } from '../views/habit-update-stream';
@@ -86,8 +87,6 @@ export class HabitStorageService {
   private static collaborators: StorageCollaborators = noopCollaborators;
   private static readonly queue = new SerialQueue();
   private static bases = new WeakMap<Habit, HabitBase>();
-  /** Ids deleted by this tab or, as they told, by others: a later save of one never brings it back. */
-  private static deletedIds = new Set<string>();
   private static unlistenTabs: (() => void) | null = null;
 
   /** Plugs in the services storage tells about changes. */
@@ -102,7 +101,6 @@ export class HabitStorageService {
     HabitStorageService.lastKnownVersion = null;
     HabitStorageService.collaborators = noopCollaborators;
     HabitStorageService.bases = new WeakMap();
-    HabitStorageService.deletedIds = new Set();
     HabitStorageService.unlistenTabs?.();
     HabitStorageService.unlistenTabs = null;
   }
@@ -118,7 +116,6 @@ export class HabitStorageService {
     HabitStorageService.unlistenTabs = platform.crossTab.listen(HABITS_CHANNEL, (message) => {
       const change = message as Partial<HabitsFileChanged> | null;
       if (change?.type !== 'habits-file-changed') return;
-      for (const id of change.deleted ?? []) HabitStorageService.deletedIds.add(id);
       HabitStorageService.invalidateCache();
       habitUpdateStreamController.add();
     });
@@ -290,6 +287,25 @@ export class HabitStorageService {
     return habits;
   }
 
+  /** Lets a copy of a habit (an edited record built from it) be merged as the original would be. */
+  static basedOn(copy: Habit, original: Habit): Habit {
+    const base = HabitStorageService.bases.get(original);
+    if (base) HabitStorageService.bases.set(copy, base);
+    return copy;
+  }
+
+  /**
+   * The stored records by id, in file order, as habit records; call inside
+   * `runExclusive`. A file that cannot be read gives none (`fromBackup` tells
+   * that a copy stood in).
+   */
+  static async _loadExistingHabitsData(path: string): Promise<{ records: Map<string, RawObject>; fromBackup: boolean }> {
+    const read = await HabitStorageService.readFile(path, true);
+    const records = new Map<string, RawObject>();
+    for (const habit of read.habits) records.set(habit.id, habit.toJson() as unknown as RawObject);
+    return { records, fromBackup: read.keepPreviousAs !== backupPathOf(path) };
+  }
+
   // ---- writing ----
 
   /**
@@ -315,7 +331,6 @@ export class HabitStorageService {
     } catch {
       // Unknown: the next save merges against the file as it then is.
     }
-    for (const id of deleted) HabitStorageService.deletedIds.add(id);
     const snapshot = new HabitsFileSnapshot(version, content);
     HabitStorageService.fillCache([...habits], snapshot);
     const message: HabitsFileChanged = { type: 'habits-file-changed', version, deleted };
@@ -356,8 +371,8 @@ export class HabitStorageService {
 
   /**
    * Merges the given habits into the stored list by id and rewrites the file.
-   * A habit the stored list no longer holds, but that was read from it (or
-   * that a tab deleted), was deleted elsewhere and is not brought back.
+   * A habit the stored list no longer holds, but that was read from it, was
+   * deleted elsewhere and is not brought back.
    */
   static async saveHabits(habits: Habit[]): Promise<void> {
     await HabitStorageService.runExclusive(async () => {
@@ -373,7 +388,7 @@ export class HabitStorageService {
           const stored = byId.get(habit.id);
           const base = HabitStorageService.bases.get(habit);
           if (!stored) {
-            if (base || HabitStorageService.deletedIds.has(habit.id)) {
+            if (base) {
               AppLogger.warning(`Not saving habit ${habit.id}: it was deleted`, TAG);
               continue;
             }
