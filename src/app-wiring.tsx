@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { ConfettiService } from './core/services/confetti-service';
 import { SmartReviewService, type ReviewPromptContext } from './core/services/smart-review-service';
 import { SoundService } from './core/services/sound-service';
 import { FeatureIntroService } from './features/feature_intro/services/feature-intro-service';
@@ -14,7 +13,6 @@ import { plugFirstWinCoachMark } from './features/onboarding/widgets/first-win-c
 import { WidgetNudgeService } from './features/widgets/services/widget-nudge-service';
 import { platform } from './platform';
 import { plugPageOpeners } from './shared/services/page-openers';
-import { ConfettiWidget } from './shared/widgets/confetti-widget';
 
 /** The review prompt shown from the habit pages, above whatever screen is up. */
 const reviewPrompt: ReviewPromptContext = {
@@ -22,23 +20,17 @@ const reviewPrompt: ReviewPromptContext = {
   showFeedbackRequest: (count) => FeedbackRequestSheet.show(count),
 };
 
-/** The week bar, whose bounce starts the all-done celebration, with the confetti layer above the page. */
+/** The week bar, whose bounce starts the all-done celebration. */
 function CelebratingWeekBar(_props: { habits: Habit[] }) {
   const weekBar = useRef<WeekBarViewState>(null);
   useEffect(() => {
     const completion = DailyCompletionService.instance;
     completion.onCelebrationStart = () => weekBar.current?.triggerTickAnimation();
-    void ConfettiService.instance.initialize();
     return () => {
       if (completion.onCelebrationStart) completion.onCelebrationStart = null;
     };
   }, []);
-  return (
-    <>
-      <WeekBarView ref={weekBar} />
-      <ConfettiWidget />
-    </>
-  );
+  return <WeekBarView ref={weekBar} />;
 }
 
 /** After the first-win coach mark: the introduction of this version's features, when one is due. */

@@ -93,6 +93,16 @@ describe('views', () => {
     expect(fakes.confetti.log.slice(2)).toEqual(['create#1', 'stop#1', 'play#1']);
   });
 
+  it('a view that goes away while the controller is being made is counted: one controller, held by the view that stays', async () => {
+    const first = confetti.initialize();
+    confetti.unregisterView();
+    await Promise.all([first, confetti.initialize()]);
+    expect(fakes.confetti.log).toEqual(['create#0']);
+    confetti.unregisterView();
+    expect(confetti.controller).toBeNull();
+    expect(fakes.confetti.log).toEqual(['create#0', 'dispose#0']);
+  });
+
   it('leaves the setting loaded once: a failed read is tried again at the next first initialise', async () => {
     fakes.strings.failReads = true;
     await confetti.initialize();

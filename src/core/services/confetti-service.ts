@@ -81,6 +81,7 @@ export class ConfettiService {
   confettiEnabled = true;
   private settingsLoaded = false;
   private stopTimer: ReturnType<typeof setTimeout> | null = null;
+  private creating: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
   private constructor() {}
@@ -102,15 +103,28 @@ export class ConfettiService {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Counts one more view and, for the first, creates the controller. The
+   * count changes at once, so a view that goes away before the controller is
+   * made (a remount, say) is counted right and nothing is made twice.
+   */
   async initialize(): Promise<void> {
-    if (this.initialized) {
-      this.viewCount += 1;
+    this.viewCount += 1;
+    if (this.initialized) return;
+    this.creating ??= this.createController().finally(() => {
+      this.creating = null;
+    });
+    await this.creating;
+  }
+
+  private async createController(): Promise<void> {
+    await this._loadSettings();
+    if (this.viewCount <= 0) {
+      this.viewCount = 0;
       return;
     }
-    await this._loadSettings();
     this._controller = platform.confetti.createController(CONFETTI_SETTINGS);
     this.initialized = true;
-    this.viewCount = 1;
     this.changed();
   }
 
@@ -121,12 +135,12 @@ export class ConfettiService {
   unregisterView(): void {
     this.viewCount -= 1;
     if (this.viewCount > 0) return;
+    this.viewCount = 0;
     if (this.initialized && this._controller) {
       this.cancelStopTimer();
       this._controller.dispose();
       this._controller = null;
       this.initialized = false;
-      this.viewCount = 0;
       this.changed();
     }
   }

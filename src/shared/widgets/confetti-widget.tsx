@@ -3,7 +3,7 @@ import { ConfettiService } from '../../core/services/confetti-service';
 
 /**
  * The confetti view a page places over itself: a canvas across the area it
- * covers, the bursts leaving from its top centre. Empty and of no size while
+ * covers (its positioned parent), the bursts leaving from its top centre. Empty and of no size while
  * the confetti service holds no animation.
  */
 export function ConfettiWidget() {
@@ -23,7 +23,8 @@ export function ConfettiWidget() {
       className="confetti-widget"
       data-testid="confetti-widget"
       aria-hidden="true"
-      style={{ position: 'fixed', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 30000 }}
+      // Over the page it is placed in (which must be positioned), under every dialog and sheet.
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 10 }}
     />
   );
 }

@@ -4,6 +4,8 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { CustomAppBarView } from '../../../shared/widgets/app-bar';
 import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
+import { ConfettiWidget } from '../../../shared/widgets/confetti-widget';
+import { ConfettiService } from '../../../core/services/confetti-service';
 import { NavigationService, type PageController } from '../../../shared/services/navigation-service';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { routeObserver, type RouteAware } from '../../../shared/navigation/route-observer';
@@ -63,6 +65,13 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
     [],
   );
 
+  // The confetti layer lives as long as this view; the last view to go releases the animation.
+  useEffect(() => {
+    const confetti = ConfettiService.instance;
+    void confetti.initialize();
+    return () => confetti.unregisterView();
+  }, []);
+
   useEffect(() => {
     store.start();
     NavigationService.instance.initialize(pageController, handleTabChanged);
@@ -103,40 +112,44 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
   return (
     <div className="habits-base-view" data-testid="habits-view">
       <CustomAppBarView cloudSyncButton={CloudSyncButton ? <CloudSyncButton /> : null} />
-      {loadFailure && <HabitsLoadFailureView failure={loadFailure} onRetry={onReload} />}
-      {!loadFailure && WeekBar && <WeekBar habits={habits} />}
-      {!loadFailure && CategoryFilter && (
-        <CategoryFilter
-          selectedCategoryIds={selectedCategoryIds}
-          onSelectionChanged={setSelectedCategoryIds}
-          habits={habits}
-          viewIndex={currentTabIndex}
-          onCategoryModified={() => void handleCategoryModified()}
-        />
-      )}
-      {!loadFailure && (
-        <Swiper
-          className="habits-pages"
-          initialSlide={currentTabIndex}
-          slidesPerView={1}
-          resistanceRatio={0}
-          onSwiper={(instance) => {
-            swiper.current = instance;
-            // The pages move only by the page view's own transform: a focus or scroll-into-view inside
-            // a page must not scroll the page view's box itself, or a page shows half off screen.
-            instance.el.addEventListener('scroll', () => {
-              if (instance.el.scrollLeft !== 0) instance.el.scrollLeft = 0;
-            });
-          }}
-          onSlideChange={(instance) => handleTabChanged(instance.activeIndex)}
-        >
-          <SwiperSlide data-page="0">{TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />}</SwiperSlide>
-          <SwiperSlide data-page="1">
-            <HomePageContent {...pageProps} onReorder={onReorder} />
-          </SwiperSlide>
-          <SwiperSlide data-page="2">{WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />}</SwiperSlide>
-        </Swiper>
-      )}
+      {/* The confetti falls over the week bar, the filter and the pages, not over the app bar. */}
+      <div className="habits-body">
+        {loadFailure && <HabitsLoadFailureView failure={loadFailure} onRetry={onReload} />}
+        {!loadFailure && WeekBar && <WeekBar habits={habits} />}
+        {!loadFailure && CategoryFilter && (
+          <CategoryFilter
+            selectedCategoryIds={selectedCategoryIds}
+            onSelectionChanged={setSelectedCategoryIds}
+            habits={habits}
+            viewIndex={currentTabIndex}
+            onCategoryModified={() => void handleCategoryModified()}
+          />
+        )}
+        {!loadFailure && (
+          <Swiper
+            className="habits-pages"
+            initialSlide={currentTabIndex}
+            slidesPerView={1}
+            resistanceRatio={0}
+            onSwiper={(instance) => {
+              swiper.current = instance;
+              // The pages move only by the page view's own transform: a focus or scroll-into-view inside
+              // a page must not scroll the page view's box itself, or a page shows half off screen.
+              instance.el.addEventListener('scroll', () => {
+                if (instance.el.scrollLeft !== 0) instance.el.scrollLeft = 0;
+              });
+            }}
+            onSlideChange={(instance) => handleTabChanged(instance.activeIndex)}
+          >
+            <SwiperSlide data-page="0">{TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />}</SwiperSlide>
+            <SwiperSlide data-page="1">
+              <HomePageContent {...pageProps} onReorder={onReorder} />
+            </SwiperSlide>
+            <SwiperSlide data-page="2">{WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />}</SwiperSlide>
+          </Swiper>
+        )}
+        <ConfettiWidget />
+      </div>
     </div>
   );
 }
