@@ -13,6 +13,10 @@ import 'material-icons/iconfont/filled.css';
 import './core/theme/global.css';
 
 import { installWebPlatform } from './platform/install-web';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorBackButton } from './platform/back-button/native';
+import { BrowserBackButton } from './platform/back-button/web';
+import { startBackNavigation } from './shared/navigation/back-navigation';
 import { platform } from './platform';
 import { AppLogger } from './core/services/app-logger';
 import { prepareStartup } from './core/services/app-startup';
@@ -22,8 +26,10 @@ import { BuildConfig } from './shared/utils/build-config';
 import { MyApp } from './app';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The back button walks the page history (see startBackNavigation), not Ionic's own handlers.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   installWebPlatform();
+  startBackNavigation(Capacitor.isNativePlatform() ? new CapacitorBackButton() : new BrowserBackButton());
   wireServices();
   wireHabitScreens();
   AppLogger.isReleaseBuild = import.meta.env.PROD;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { pushBackLayer } from '../navigation/back-stack';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -75,9 +76,11 @@ export function showAnimatedDialog<T>(builder: DialogBuilder<T>): Promise<T | nu
     const root = createRoot(host);
     let playClose: () => Promise<void> = () => Promise.resolve();
     let closed = false;
+    let releaseBack = () => {};
     const onClose = (value: T | null) => {
       if (closed) return;
       closed = true;
+      releaseBack();
       void playClose().then(() => {
         root.unmount();
         host.remove();
@@ -87,6 +90,7 @@ export function showAnimatedDialog<T>(builder: DialogBuilder<T>): Promise<T | nu
     const register = (play: () => Promise<void>) => {
       playClose = play;
     };
+    releaseBack = pushBackLayer(() => onClose(null));
     root.render(<AnimatedDialogFrame builder={builder} onClose={onClose} register={register} />);
   });
 }

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import type { Habit } from '../models/habit-model';
 import { ChromeIcon, type ChromeIconName } from '../../../shared/widgets/chrome-icon';
 import { showAnimatedDialog } from '../../../shared/widgets/animated-dialog';
+import { pushBackLayer } from '../../../shared/navigation/back-stack';
 import { argbToCss, colorForIndex } from '../../../shared/utils/icon-color-data';
 import { haptic } from './haptic';
 import { withAlpha } from './colors';
@@ -235,6 +236,12 @@ export function HabitMenuWidget({ habit, onEdit, onDelete }: HabitMenuWidgetProp
     closing.current = done;
     return done;
   }, []);
+
+  // The back action closes the open menu first.
+  useEffect(() => {
+    if (!isMenuOpen) return;
+    return pushBackLayer(() => void closeMenu());
+  }, [isMenuOpen, closeMenu]);
 
   const toggle = () => {
     haptic('light');
