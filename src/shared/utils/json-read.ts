@@ -48,9 +48,8 @@ export function forEachEntry(obj: RawObject, visit: (key: string, value: unknown
     for (const [k, v] of obj) visit(k, v);
     return;
   }
-  for (const k in obj) {
-    if (Object.prototype.hasOwnProperty.call(obj, k)) visit(k, obj[k]);
-  }
+  const keys = Object.keys(obj);
+  for (let i = 0; i < keys.length; i++) visit(keys[i], obj[keys[i]]);
 }
 
 export function readString(value: unknown, name: string): string {

@@ -82,6 +82,24 @@ interface RememberedDate {
   fields: number[] | null;
   time: number;
   zone: string;
+  /** The one date handed out for this text (in this zone). */
+  date?: StoredDate;
+}
+
+/**
+ * A date read from a date text. Every record holding the same text gets the
+ * same object (a habits file repeats its days across habits, and tens of
+ * thousands of dates are what a load would otherwise allocate), so it cannot
+ * be changed: its setters throw. Code that needs another date makes a new one.
+ */
+class StoredDate extends Date {}
+for (const name of Object.getOwnPropertyNames(Date.prototype)) {
+  if (!name.startsWith('set')) continue;
+  Object.defineProperty(StoredDate.prototype, name, {
+    value() {
+      throw new TypeError(`A date read from a date text cannot be changed (${name})`);
+    },
+  });
 }
 const parsed = new Map<string, RememberedDate>();
 
@@ -138,17 +156,19 @@ function daysInMonth(year: number, month: number): number {
 /**
  * Reads a date or date-time text: a date alone is local midnight; a text
  * without zone is local time; "Z" or a numeric offset is that instant.
- * Anything else is a FormatException.
+ * Anything else is a FormatException. The date is shared and cannot be
+ * changed (see StoredDate).
  */
 export function parseDateTime(text: string): Date {
-  const known = parsed.get(text);
-  if (known !== undefined) {
-    if (known.fields === null || known.zone === zone) return new Date(known.time);
+  let known = parsed.get(text);
+  if (known === undefined) {
+    known = remember(parsed, text, parseUncached(text));
+  } else if (known.fields !== null && known.zone !== zone) {
     known.time = localTime(known.fields, text);
     known.zone = zone;
-    return new Date(known.time);
+    known.date = undefined;
   }
-  return new Date(remember(parsed, text, parseUncached(text)).time);
+  return (known.date ??= new StoredDate(known.time));
 }
 
 /** The moment of local calendar fields in the current zone; out of a date's range is a FormatException. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
-import { decodeRecordsJson } from '../../../shared/utils/json-codec';
+import { decodeRecordsJson, encodeJson } from '../../../shared/utils/json-codec';
 import { isRawObject, JsonTypeError } from '../../../shared/utils/json-read';
 import { JsonFormatError } from '../../../shared/utils/local-date';
 import { encodeHabitsFile } from '../services/habits-file-codec';
@@ -113,6 +113,8 @@ describe('the round trip of every record the reader accepts', () => {
         const habits = accepted(`[${records.join(',')}]`);
         if (habits === null) return;
         const written = encodeHabitsFile(habits);
+        // The fast writer and the record's own JSON form never differ.
+        expect(written).toBe(encodeJson(habits.map((h) => h.toJson())));
         const again = readFile(written);
         expect(again.map((h) => h.toJson())).toEqual(habits.map((h) => h.toJson()));
         expect(encodeHabitsFile(again)).toBe(written);

@@ -207,6 +207,11 @@ export class Habit {
     return habit;
   }
 
+  /** The "type" as the record is written: an older "frequency" record keeps that form until it changes kind. */
+  get jsonType(): string {
+    return this.storedAsFrequency && this.type === HabitType.checkmark ? 'frequency' : this.type;
+  }
+
   toJson(): HabitJson {
     refreshTimeZone();
     return {
@@ -214,7 +219,7 @@ export class Habit {
       name: this.name,
       iconIndex: this.iconIndex,
       colorIndex: this.colorIndex,
-      type: this.storedAsFrequency && this.type === HabitType.checkmark ? 'frequency' : this.type,
+      type: this.jsonType,
       order: this.order,
       emoji: this.emoji,
       completedDates: this.completedDates.map(formatLocalDateTime),

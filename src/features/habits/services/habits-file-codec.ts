@@ -1,62 +1,90 @@
 import { formatReal, JsonEncodeError } from '../../../shared/utils/json-codec';
-import type { Habit, HabitJson } from '../models/habit-model';
+import type { Habit } from '../models/habit-model';
+import { formatLocalDateTime, refreshTimeZone } from '../../../shared/utils/local-date';
 
-// The habits file can hold years of history, so it is written with the
-// native JSON.stringify. Two things it cannot do are done here: logged hours
-// are reals ("2.0"), spliced in where a placeholder stood, and numbers that
-// are not finite are refused instead of being written as null.
-const placeholder = `\u0000hours-${Math.random().toString(36).slice(2)}-${Date.now().toString(36)}`;
-const quotedPlaceholder = JSON.stringify(placeholder);
+// The habits file can hold years of history, so each record is written by
+// hand in the key order of `Habit.toJson`, with the native JSON.stringify for
+// texts and lists: logged hours are reals ("2.0"), and numbers that are not
+// finite are refused instead of being written as null.
 const PLAIN_KEY = /^[\w-]*$/;
 
 function finite(value: number | null, name: string): void {
   if (value !== null && !Number.isFinite(value)) throw new JsonEncodeError(`Cannot write a non-finite number in ${name}: ${value}`);
 }
 
-function countsObject(map: Map<string, number> | null, name: string): Record<string, number> | null {
-  if (map === null) return null;
-  // No prototype: a key such as "__proto__" is written like any other.
-  const out = Object.create(null) as Record<string, number>;
+/** A JSON key: our own keys (day and week keys) need no escaping. */
+function keyText(key: string): string {
+  return PLAIN_KEY.test(key) ? `"${key}"` : JSON.stringify(key);
+}
+
+/** A count map as a JSON object, in insertion order; null when absent. */
+function countsText(map: Map<string, number> | null, name: string): string {
+  if (map === null) return 'null';
+  let out = '{';
+  let first = true;
   for (const [k, v] of map) {
     finite(v, name);
-    out[k] = v;
+    out += (first ? '' : ',') + keyText(k) + ':' + String(v);
+    first = false;
   }
-  return out;
+  return out + '}';
+}
+
+// Hours repeat (quarter hours, whole hours): remember how each value is written.
+const realTexts = new Map<number, string>();
+function realText(value: number): string {
+  let text = realTexts.get(value);
+  if (text === undefined) {
+    text = formatReal(value);
+    if (realTexts.size < 4096) realTexts.set(value, text);
+  }
+  return text;
 }
 
 function hoursText(hours: Map<string, number>): string {
   let out = '{';
   let first = true;
   for (const [k, v] of hours) {
-    out += (first ? '' : ',') + (PLAIN_KEY.test(k) ? `"${k}"` : JSON.stringify(k)) + ':' + formatReal(v);
+    out += (first ? '' : ',') + keyText(k) + ':' + realText(v);
     first = false;
   }
   return out + '}';
 }
 
-function encodeHabit(json: HabitJson): string {
-  finite(json.iconIndex, 'iconIndex');
-  finite(json.colorIndex, 'colorIndex');
-  finite(json.order, 'order');
-  finite(json.dailyFrequency, 'dailyFrequency');
-  finite(json.weeklyFrequency, 'weeklyFrequency');
-  for (const r of json.reminders ?? []) [r.time.hour, r.time.minute, ...r.weekdays].forEach((n) => finite(n, 'reminders'));
-  const plain = {
-    ...json,
-    loggedHours: json.loggedHours === null ? null : placeholder,
-    dailyCompletions: countsObject(json.dailyCompletions, 'dailyCompletions'),
-    weeklyCompletions: countsObject(json.weeklyCompletions, 'weeklyCompletions'),
-    weeklySkippedDates: json.weeklySkippedDates === null ? null : Object.fromEntries(json.weeklySkippedDates),
-  };
-  const text = JSON.stringify(plain);
-  if (json.loggedHours === null) return text;
-  const at = text.indexOf(quotedPlaceholder);
-  return text.slice(0, at) + hoursText(json.loggedHours) + text.slice(at + quotedPlaceholder.length);
+/**
+ * One record, keys in the order of `Habit.toJson`, written straight from the
+ * habit: maps and dates without copies, logged hours as reals.
+ */
+function encodeHabit(habit: Habit): string {
+  finite(habit.iconIndex, 'iconIndex');
+  finite(habit.colorIndex, 'colorIndex');
+  finite(habit.order, 'order');
+  finite(habit.dailyFrequency, 'dailyFrequency');
+  finite(habit.weeklyFrequency, 'weeklyFrequency');
+  for (const r of habit.reminders ?? []) [r.time.hour, r.time.minute, ...r.weekdays].forEach((n) => finite(n, 'reminders'));
+  const dates = habit.completedDates;
+  const completedDates = new Array<string>(dates.length);
+  for (let i = 0; i < dates.length; i++) completedDates[i] = formatLocalDateTime(dates[i]);
+  const j = JSON.stringify;
+  return (
+    `{"id":${j(habit.id)},"name":${j(habit.name)},"iconIndex":${j(habit.iconIndex)},"colorIndex":${j(habit.colorIndex)}` +
+    `,"type":${j(habit.jsonType)},"order":${j(habit.order)},"emoji":${j(habit.emoji)},"completedDates":${j(completedDates)}` +
+    `,"loggedHours":${habit.loggedHours === null ? 'null' : hoursText(habit.loggedHours)}` +
+    `,"hasFrequency":${j(habit.hasFrequency)},"dailyFrequency":${j(habit.dailyFrequency)}` +
+    `,"dailyCompletions":${countsText(habit.dailyCompletions, 'dailyCompletions')}` +
+    `,"frequencyType":${j(habit.frequencyType)},"weeklyFrequency":${j(habit.weeklyFrequency)}` +
+    `,"weeklyCompletions":${countsText(habit.weeklyCompletions, 'weeklyCompletions')}` +
+    `,"weeklySkippedDates":${habit.weeklySkippedDates === null ? 'null' : j(Object.fromEntries(habit.weeklySkippedDates))}` +
+    `,"reminders":${habit.reminders === null ? 'null' : j(habit.reminders.map((r) => r.toJson()))}` +
+    `,"categoryIds":${j(habit.categoryIds)}` +
+    `,"lastUsedAt":${habit.lastUsedAt === null ? 'null' : j(formatLocalDateTime(habit.lastUsedAt))}}`
+  );
 }
 
 /** The habits file's text: a compact JSON array of the habits' records. */
 export function encodeHabitsFile(habits: Habit[]): string {
+  refreshTimeZone();
   let out = '[';
-  for (let i = 0; i < habits.length; i++) out += (i > 0 ? ',' : '') + encodeHabit(habits[i].toJson());
+  for (let i = 0; i < habits.length; i++) out += (i > 0 ? ',' : '') + encodeHabit(habits[i]);
   return out + ']';
 }
