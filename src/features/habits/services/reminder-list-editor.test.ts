@@ -14,7 +14,6 @@ let pickerStarts: TimeOfDay[];
 let editAnswer: ReminderEditResult | null;
 
 const ui: ReminderSheetUi = {
-  isOpen: () => true,
   pickTime: async (initial) => {
     pickerStarts.push(initial);
     return picked.shift() ?? null;

@@ -7,8 +7,6 @@ import { applyEdit, type ReminderEditResult } from './reminder-rules';
 
 /** What the reminder sheet asks of the screen around it. */
 export interface ReminderSheetUi {
-  /** Whether the sheet is still open (no permission dialog over a closed sheet). */
-  isOpen(): boolean;
   /** The time picker, starting at the given time; null when cancelled. */
   pickTime(initial: TimeOfDay): Promise<TimeOfDay | null>;
   /** The reminder edit dialog; null when cancelled. */
@@ -30,6 +28,8 @@ function lightHaptic(): void {
  */
 export class ReminderListEditor {
   private list: HabitReminder[];
+  /** Whether the sheet is still open (no permission dialog over a closed sheet). */
+  private isOpen = true;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -40,6 +40,10 @@ export class ReminderListEditor {
     private readonly ui: ReminderSheetUi,
   ) {
     this.list = [...initial];
+  }
+
+  setOpen(open: boolean): void {
+    this.isOpen = open;
   }
 
   get reminders(): readonly HabitReminder[] {
@@ -67,7 +71,7 @@ export class ReminderListEditor {
    * current time; the new reminder fires every day under the habit's name.
    */
   async addReminder(): Promise<void> {
-    const granted = await NotificationService.instance.requestPermissionsForSmartReminders({ isMounted: () => this.ui.isOpen() });
+    const granted = await NotificationService.instance.requestPermissionsForSmartReminders({ isMounted: () => this.isOpen });
     if (!granted) return;
     void DailyCheckInReminderService.instance.enableWithDefaultsIfOff();
     const now = platform.clock.now();

@@ -45,6 +45,11 @@ async function mount(props: { habit?: Habit; initialType?: 'checkmark' | 'timeTr
   return { screen, onClose };
 }
 
+/** A new habit without reminders is offered one on Save; these tests go on without. */
+async function skipReminderNudge() {
+  await page.getByRole('button', { name: 'Skip for Now' }).click();
+}
+
 async function stored() {
   HabitStorageService.invalidateCache();
   return HabitStorageService.loadHabits();
@@ -89,6 +94,7 @@ describe('AddHabitView, new habits', () => {
     await name.fill('  Read  ');
     await expect.element(screen.getByText('Please enter a habit name')).not.toBeInTheDocument();
     await screen.getByRole('button', { name: 'Save' }).click();
+    await skipReminderNudge();
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledWith('checkmark'));
     const habit = (await stored()).at(-1)!;
     expect(habit.toJson()).toMatchObject({ name: 'Read', type: 'checkmark', order: 4, hasFrequency: false, emoji: null, categoryIds: null, reminders: [] });
@@ -106,6 +112,7 @@ describe('AddHabitView, new habits', () => {
     await expect.element(screen.getByText('Track the time you spend on this habit each day.')).toBeVisible();
     await expect.element(screen.getByText('Completion Target')).not.toBeInTheDocument();
     await screen.getByRole('button', { name: 'Save' }).click();
+    await skipReminderNudge();
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledWith('timeTracked'));
     expect((await stored())[0].toJson()).toMatchObject({ type: 'timeTracked', hasFrequency: false, dailyFrequency: null, weeklyFrequency: null, order: 0 });
     expect(created()[0]).toMatchObject({ habit_type: 'timeTracked', has_frequency: false });
@@ -125,6 +132,7 @@ describe('AddHabitView, new habits', () => {
     await settle();
     await shot(`add-habit-${kind}-target`);
     await screen.getByRole('button', { name: 'Save' }).click();
+    await skipReminderNudge();
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledWith('checkmark'));
     expect((await stored())[0]).toMatchObject({ hasFrequency: true, ...expected });
     expect(created()[0]).toMatchObject({ has_frequency: true, frequency: label });
@@ -146,6 +154,7 @@ describe('AddHabitView, new habits', () => {
     const { screen, onClose } = await mount();
     await screen.getByPlaceholder('What habit do you want to build?').fill('Stretch');
     await screen.getByRole('button', { name: 'Save' }).click();
+    await skipReminderNudge();
     await vi.waitFor(() => expect(fakes.dialogs.snackBars).toHaveLength(1));
     expect(fakes.dialogs.snackBars[0].message).toMatch(/^Failed to save habit: /);
     await expect.element(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
@@ -154,6 +163,7 @@ describe('AddHabitView, new habits', () => {
 
     fakes.files.clearFailures();
     await screen.getByRole('button', { name: 'Save' }).click();
+    await skipReminderNudge();
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledWith('checkmark'));
   });
 

@@ -21,6 +21,10 @@ import { HabitIconSelector } from '../widgets/habit-icon-selector';
 import { HabitNameInput } from '../widgets/habit-name-input';
 import { HabitTypeSelector } from '../widgets/habit-type-selector';
 import { InlineFrequencySelector } from '../widgets/inline-frequency-selector';
+import { HabitAdvancedSection } from '../widgets/advanced-section';
+import { CompactReminderWidget } from '../widgets/compact-reminder-widget';
+import { showReminderPopup } from '../widgets/reminder-popup';
+import type { HabitReminder } from '../models/habit-reminder';
 import './add-habit-view.css';
 
 /** What the form hands back: the saved habit's type name, or null when closed without saving. */
@@ -41,9 +45,11 @@ function blurFocus() {
 }
 
 /**
- * The add and edit habit form: name, icon or emoji, colour, kind and, for a
- * checkmark habit, an optional completion target. Save checks the input,
- * writes the habit through the storage helpers and closes with its type.
+ * The add and edit habit form: name, icon or emoji, colour, kind, for a
+ * checkmark habit an optional completion target, and under "Advanced" the
+ * reminders. Save checks the input, offers a reminder to a new habit that
+ * has none, writes the habit through the storage helpers and closes with
+ * its type.
  */
 export function AddHabitView({ habit = null, initialType = null, onClose }: AddHabitViewProps) {
   const editing = habit !== null;
@@ -98,8 +104,24 @@ export function AddHabitView({ habit = null, initialType = null, onClose }: AddH
     }
     blurFocus();
     saving.current = true;
+    let values = form;
+    if (!editing && form.reminders.length === 0) {
+      // Offered once per save; however it is left, the save goes on (with what was added in it).
+      const added: { reminders: HabitReminder[] | null } = { reminders: null };
+      await showReminderPopup({
+        reminders: [],
+        onRemindersChanged: (reminders) => {
+          added.reminders = reminders;
+          update({ reminders });
+        },
+        habitName: reminderTitle,
+        habitType: form.selectedType,
+        isNudge: true,
+      });
+      if (!onScreen.current) return;
+      if (added.reminders) values = { ...form, reminders: added.reminders };
+    }
     setIsSaving(true);
-    const values = form;
     try {
       if (editing) {
         await saveEditedHabit(habit, values);
@@ -122,6 +144,7 @@ export function AddHabitView({ habit = null, initialType = null, onClose }: AddH
     if (!target.closest('input, button, textarea, [role="switch"]')) blurFocus();
   };
 
+  const reminderTitle = form.name === '' ? 'New Habit' : form.name;
   const habitColor = argbToCss(colorForIndex(form.colorIndex));
   const checkmark = form.selectedType === HabitType.checkmark;
 
@@ -184,6 +207,14 @@ export function AddHabitView({ habit = null, initialType = null, onClose }: AddH
               }
             />
           )}
+          <HabitAdvancedSection>
+            <CompactReminderWidget
+              reminders={form.reminders}
+              onRemindersChanged={(reminders) => update({ reminders })}
+              habitName={reminderTitle}
+              habitType={form.selectedType}
+            />
+          </HabitAdvancedSection>
         </div>
         <ColorPickerBottomSheet
           isOpen={paletteOpen}

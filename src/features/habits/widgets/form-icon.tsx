@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 /** Code points in the Material Icons font of the icons the habit form draws. */
 const FORM_ICON_CODE_POINTS = {
+  access_time: 0xe192,
   add: 0xe145,
   arrow_forward_ios: 0xe5e1,
   calendar_today: 0xe935,
@@ -10,11 +11,17 @@ const FORM_ICON_CODE_POINTS = {
   check: 0xe5ca,
   check_circle: 0xe86c,
   check_circle_outline: 0xe92d,
+  chevron_right: 0xe5cc,
   close: 0xe5cd,
   date_range: 0xe916,
+  delete_outline: 0xe92e,
   edit: 0xe3c9,
   error_outline: 0xe001,
   keyboard_arrow_down: 0xe313,
+  lightbulb_outline: 0xe90f,
+  notifications_active: 0xe7f7,
+  notifications_none: 0xe7f5,
+  notifications_off: 0xe7f6,
   palette: 0xe40a,
   remove: 0xe15b,
   style: 0xe41d,
