@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import { habitRecord, NOW, TIME_ZONE } from './habits';
+import { readHabits, seedApp } from './seed';
+import { expectPageOnTop, expectSeen } from './seen';
+
+test.use({ timezoneId: TIME_ZONE, locale: 'en-US' });
+
+interface PendingEntry {
+  request: { id: number; title: string; body: string; extra?: Record<string, string>; schedule: { kind: string; weekday?: number; hour: number; minute: number } };
+  dueAt: number;
+}
+
+/** What the browser keeps pending (the notification adapter's own list). */
+async function pending(page: Page): Promise<PendingEntry[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('quorvel.notifications.pending') ?? '[]') as PendingEntry[]);
+}
+
+async function pendingFor(page: Page, habitId: string): Promise<PendingEntry[]> {
+  return (await pending(page)).filter((e) => e.request.extra?.habitId === habitId);
+}
+
+/** Every notification the app put up through the browser's Notification API. */
+async function shownNotifications(page: Page): Promise<{ title: string; body: string }[]> {
+  return page.evaluate(() => (window as unknown as { __shownNotifications: { title: string; body: string }[] }).__shownNotifications);
+}
+
+/** Records each notification the page posts, and still posts it. */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string }[] = [];
+    (window as unknown as { __shownNotifications: unknown }).__shownNotifications = shown;
+    const Real = window.Notification;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body ?? '' });
+        super(title, options);
+      }
+    }
+    window.Notification = Recording as typeof Notification;
+  });
+}
+
+const sheet = (page: Page) => page.getByTestId('reminder-sheet');
+const editDialog = (page: Page) => page.getByTestId('reminder-edit-dialog');
+
+/** Turns the picker's wheels to the time, as a finger does: a tap on the hour, then on the minute. */
+async function pickTime(page: Page, hour: string, minute: string) {
+  const picker = page.getByTestId('time-picker');
+  await expectSeen(picker);
+  const columns = picker.locator('ion-picker-column');
+  await columns.nth(0).locator('ion-picker-column-option', { hasText: new RegExp(`^${hour}$`) }).click();
+  await columns.nth(1).locator('ion-picker-column-option', { hasText: new RegExp(`^${minute}$`) }).click();
+  await page.waitForTimeout(400);
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+async function openReminders(page: Page) {
+  await page.getByRole('button', { name: 'Advanced' }).click();
+  const row = page.getByTestId('reminder-row');
+  await expectSeen(row);
+  return row;
+}
+
+test('a habit reminder fires on its day and time, moves with an edit and goes with the habit', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await context.grantPermissions(['notifications']);
+  await recordNotifications(page);
+  // Wednesday 15 January 2025, 10:00 in Berlin; the clock runs from there.
+  await page.clock.install({ time: NOW });
+  await seedApp(page, { habits: [habitRecord({ id: 'read', name: 'Read', order: 0 })] });
+  await page.goto('/');
+  await expectSeen(page.locator('.habit-card[data-habit-id="read"]'));
+
+  await page.getByTestId('app-bar').getByRole('button', { name: 'Add habit' }).click();
+  const form = page.getByTestId('add-habit-view');
+  await expectPageOnTop(form);
+  await page.getByPlaceholder('What habit do you want to build?').fill('Stretch');
+  const row = await openReminders(page);
+  await expect(row).toContainText('Stay on track with notifications');
+  await row.click();
+  await expectSeen(sheet(page).getByText('Smart Reminders'));
+  await sheet(page).getByRole('button', { name: 'Add Reminder' }).click();
+  await pickTime(page, '10', '02');
+  await expect(sheet(page).getByTestId('reminder-tile')).toHaveText(/10:02 AM\s*Daily/);
+
+  // Only on Wednesdays, today's weekday.
+  await page.getByRole('button', { name: 'Edit reminder at 10:02 AM' }).click();
+  await expectSeen(editDialog(page).getByText('Edit Reminder'));
+  await editDialog(page).getByRole('button', { name: 'Wed' }).click();
+  await page.screenshot({ path: 'screenshots/e2e-reminder-edit-dialog.png' });
+  await editDialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page).getByTestId('reminder-tile')).toHaveText(/10:02 AM\s*Wed/);
+  await page.screenshot({ path: 'screenshots/e2e-reminder-sheet.png' });
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(row).toContainText(/Reminders\s*10:02 AM\s*1×/);
+  await page.screenshot({ path: 'screenshots/e2e-reminder-row.png' });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toHaveCount(0);
+
+  const stretch = (await readHabits(page))!.find((h) => h.name === 'Stretch')!;
+  expect(stretch.reminders).toMatchObject([{ title: 'Stretch', time: { hour: 10, minute: 2 }, weekdays: [3], isEnabled: true }]);
+  const habitId = String(stretch.id);
+  const [due] = await pendingFor(page, habitId);
+  expect(due.request.schedule).toMatchObject({ kind: 'weekly', weekday: 3, hour: 10, minute: 2 });
+  expect(new Date(due.dueAt).toISOString()).toBe('2025-01-15T09:02:00.000Z');
+
+  // Two and a half minutes on, the reminder has been shown.
+  await page.clock.fastForward('02:30');
+  await expect.poll(() => shownNotifications(page)).toContainEqual({ title: 'Stretch', body: 'Time to work on your Stretch habit!' });
+
+  // Moved to Thursdays: nothing is due today any more.
+  await page.locator(`.habit-card[data-habit-id="${habitId}"]`).getByRole('button', { name: 'Habit menu' }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expectPageOnTop(form);
+  await (await openReminders(page)).click();
+  await page.getByRole('button', { name: 'Edit reminder at 10:02 AM' }).click();
+  await editDialog(page).getByRole('button', { name: 'Wed' }).click();
+  await editDialog(page).getByRole('button', { name: 'Thu' }).click();
+  await editDialog(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page).getByTestId('reminder-tile')).toHaveText(/10:02 AM\s*Thu/);
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(form).toHaveCount(0);
+  await expect.poll(async () => (await pendingFor(page, habitId)).map((e) => e.request.schedule.weekday)).toEqual([4]);
+  const endOfToday = new Date('2025-01-15T23:00:00Z').getTime();
+  expect((await pendingFor(page, habitId)).every((e) => e.dueAt > endOfToday)).toBe(true);
+  expect(new Date((await pendingFor(page, habitId))[0].dueAt).toISOString()).toBe('2025-01-16T09:02:00.000Z');
+
+  // Deleted: nothing pending for it.
+  await page.locator(`.habit-card[data-habit-id="${habitId}"]`).getByRole('button', { name: 'Habit menu' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.locator(`.habit-card[data-habit-id="${habitId}"]`)).toHaveCount(0);
+  await expect.poll(() => pendingFor(page, habitId)).toEqual([]);
+  // The daily check-ins came on with the first reminder and stay.
+  expect((await pending(page)).map((e) => [e.request.id, e.request.title])).toEqual([
+    [900000, 'Daily Check-In'],
+    [900001, 'Daily Check-In'],
+  ]);
+  expect(errors).toEqual([]);
+});
+
+test('saving a new habit without a reminder offers one once; "Skip for Now" saves it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.setFixedTime(NOW);
+  await seedApp(page, { habits: [habitRecord({ id: 'read', name: 'Read', order: 0 })] });
+  await page.goto('/');
+  await page.getByTestId('app-bar').getByRole('button', { name: 'Add habit' }).click();
+  await expectPageOnTop(page.getByTestId('add-habit-view'));
+  await page.getByPlaceholder('What habit do you want to build?').fill('Journal');
+  await page.getByRole('button', { name: 'Save' }).dblclick();
+  const skip = sheet(page).getByRole('button', { name: 'Skip for Now' });
+  await expectSeen(skip);
+  await expectSeen(sheet(page).getByText('Add a Reminder?'));
+  await expect(page.locator('ion-modal.reminder-popup')).toHaveCount(1);
+  await page.screenshot({ path: 'screenshots/e2e-reminder-nudge.png' });
+  await skip.click();
+  await expect(page.getByTestId('add-habit-view')).toHaveCount(0);
+  await expect(page.locator('ion-modal.reminder-popup')).toHaveCount(0);
+  await expectSeen(page.locator('.habit-card', { hasText: 'Journal' }));
+  const journal = (await readHabits(page))!.find((h) => h.name === 'Journal')!;
+  expect(journal.reminders).toEqual([]);
+  expect(errors).toEqual([]);
+});
