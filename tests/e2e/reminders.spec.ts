@@ -36,7 +36,7 @@ async function recordNotifications(page: Page) {
         super(title, options);
       }
     }
-    window.Notification = Recording as typeof Notification;
+    window.Notification = Recording;
   });
 }
 
