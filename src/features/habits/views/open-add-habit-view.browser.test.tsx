@@ -33,6 +33,8 @@ it('opens over the page and resolves with the saved type, or null when closed', 
   await expect.element(page.getByText('New Habit')).toBeVisible();
   await page.getByPlaceholder('What habit do you want to build?').fill('Guitar');
   await page.getByRole('button', { name: 'Save' }).click();
+  // Offered a reminder for the new habit: go on without.
+  await page.getByRole('button', { name: 'Skip for Now' }).click();
   expect(await saved).toBe('timeTracked');
   await expect.element(page.getByText('New Habit')).not.toBeInTheDocument();
   expect((await HabitStorageService.loadHabits()).map((h) => [h.name, h.type])).toEqual([['Guitar', 'timeTracked']]);
