@@ -11,6 +11,8 @@ async function createHabit(page: Page, name: string): Promise<number> {
   await expectPageOnTop(form);
   await form.getByPlaceholder('What habit do you want to build?').fill(name);
   await form.getByRole('button', { name: 'Save' }).click();
+  // A new habit without reminders is first offered one.
+  await page.getByTestId('reminder-sheet').getByRole('button', { name: 'Skip for Now' }).click();
   await expect(form).toBeHidden();
   return Date.now();
 }
