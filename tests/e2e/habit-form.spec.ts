@@ -16,8 +16,10 @@ async function openNewHabitForm(page: Page) {
   await expectPageOnTop(form(page));
 }
 
-async function save(page: Page) {
+/** Saves the form; a new habit without reminders is first offered one, which these roads skip. */
+async function save(page: Page, { isNew = true } = {}) {
   await form(page).getByRole('button', { name: 'Save' }).click();
+  if (isNew) await page.getByTestId('reminder-sheet').getByRole('button', { name: 'Skip for Now' }).click();
   await expectPageOnTop(page.getByTestId('habits-view'));
 }
 
@@ -115,7 +117,7 @@ test('an old record of type "frequency" opens with its daily target and is saved
   await expect(form(page).getByRole('switch', { name: 'Completion Target' })).toHaveAttribute('aria-checked', 'true');
   await expect(form(page).getByRole('button', { name: /^Daily/ })).toHaveAttribute('aria-pressed', 'true');
   await expect(form(page).getByTestId('frequency-count')).toHaveText('4');
-  await save(page);
+  await save(page, { isNew: false });
   await expect
     .poll(async () => (await readHabits(page))?.find((h) => h.id === 'water'))
     .toMatchObject({ type: 'checkmark', hasFrequency: true, frequencyType: 'daily', dailyFrequency: 4 });
