@@ -283,7 +283,17 @@ describe('check-ins and diagnostics', () => {
       pendingCount: 1,
       timezone: 'America/New_York',
     });
-    await service.testImmediateNotification();
+    expect(await service.testImmediateNotification()).toBe('sent');
     expect(fakes.notifications.shownById.get(999999)?.body).toBe('This is an immediate test notification - 20:00:00');
+  });
+
+  it('tells when the test notification was not shown: no permission, or the system refused it', async () => {
+    const service = NotificationService.instance;
+    fakes.notifications.enabled = false;
+    expect(await service.testImmediateNotification()).toBe('not_permitted');
+    fakes.notifications.enabled = true;
+    fakes.notifications.failSchedule = () => true;
+    expect(await service.testImmediateNotification()).toBe('failed');
+    expect(fakes.notifications.shownById.has(999999)).toBe(false);
   });
 });

@@ -443,9 +443,10 @@ export class NotificationService {
     };
   }
 
-  async testImmediateNotification(): Promise<void> {
+  /** Shows a test notification now and tells what happened; nothing is shown without the permission. */
+  async testImmediateNotification(): Promise<'sent' | 'not_permitted' | 'failed'> {
     await this._ensureInitialized();
-    if (!(await this.areNotificationsEnabled())) return;
+    if (!(await this.areNotificationsEnabled())) return 'not_permitted';
     const p = zonedParts(this.localZone, platform.clock.now());
     try {
       await platform.notifications.schedule({
@@ -455,8 +456,10 @@ export class NotificationService {
         channelId: HABIT_REMINDERS_CHANNEL.id,
         schedule: { kind: 'now' },
       });
+      return 'sent';
     } catch (error) {
       AppLogger.error(`Failed to show test notification: ${errorText(error)}`, TAG, { error });
+      return 'failed';
     }
   }
 }

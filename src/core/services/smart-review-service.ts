@@ -96,7 +96,8 @@ export class SmartReviewService {
     }
   }
 
-  async _checkAndShowFeedbackRequest(context: ReviewPromptContext, count: number): Promise<void> {
+  /** Shows the review request when a milestone is due; answers whether it was shown. */
+  async _checkAndShowFeedbackRequest(context: ReviewPromptContext, count: number): Promise<boolean> {
     // Decisions run one at a time, so two checks close together cannot both
     // pick a milestone before either has marked it.
     const decision = this.decisions.then(() => this.claimMilestone(count));
@@ -105,11 +106,12 @@ export class SmartReviewService {
       () => undefined,
     );
     const milestone = await decision;
-    if (milestone === null) return;
+    if (milestone === null) return false;
     await AnalyticsService.instance.trackEvent('review_popup_shown', { milestone });
     await new Promise((resolve) => setTimeout(resolve, PROMPT_DELAY_MS));
-    if (!context.mounted) return;
+    if (!context.mounted) return false;
     await this._showFeedbackDialog(context, count, milestone);
+    return true;
   }
 
   /** The smallest reached, unshown milestone, marked as shown along with the run's prompt; or null. */
@@ -170,15 +172,17 @@ export class SmartReviewService {
     }
   }
 
-  async simulateAtCount(context: ReviewPromptContext, count: number): Promise<void> {
+  /** Sets the count and asks as the habit pages would; answers whether the request was shown (null: it failed). */
+  async simulateAtCount(context: ReviewPromptContext, count: number): Promise<boolean | null> {
     try {
       const prefs = platform.preferences;
       await prefs.setInt(COMPLETION_COUNT_KEY, count);
       for (const m of REVIEW_MILESTONES) await prefs.setBool(shownAtKey(m), false);
       this.prompted = false;
-      await this._checkAndShowFeedbackRequest(context, count);
+      return await this._checkAndShowFeedbackRequest(context, count);
     } catch (error) {
       this.fail('Failed to simulate: ', error);
+      return null;
     }
   }
 }

@@ -18,6 +18,25 @@ describe('DialogHostQueue', () => {
     expect(queue.getSnapshot().overlay).toBeNull();
   });
 
+  it('shows an alert or sheet opened from a full page above it; a second page waits for the first', async () => {
+    const queue = new DialogHostQueue();
+    const page = queue.open<null>({ kind: 'page', render: () => null });
+    const secondPage = queue.open<null>({ kind: 'page', render: () => null });
+    const sheet = queue.open<string>({ kind: 'sheet', render: () => null });
+    const kinds = () => queue.getSnapshot().overlays.map((o) => (o.type === 'custom' ? o.request.kind : 'alert'));
+    expect(kinds()).toEqual(['page']);
+    const [first] = queue.getSnapshot().overlays;
+    queue.closeOverlay(first.id, null);
+    // The waiting page, then the sheet above it.
+    expect(kinds()).toEqual(['page', 'sheet']);
+    queue.closeOverlay(queue.getSnapshot().overlay!.id, 'picked');
+    expect(await sheet).toBe('picked');
+    expect(kinds()).toEqual(['page']);
+    queue.closeOverlay(queue.getSnapshot().overlay!.id, null);
+    expect(await page).toBeNull();
+    expect(await secondPage).toBeNull();
+  });
+
   it('a new snack bar replaces the shown one; it lasts 4 seconds unless told', () => {
     const queue = new DialogHostQueue();
     let changes = 0;

@@ -8,25 +8,42 @@ export interface ShownSnackBar {
   durationMs: number;
 }
 
+interface Entry {
+  overlay: ShownOverlay;
+  resolve: (value: unknown) => void;
+}
+
 export type ShownOverlay =
   | { id: number; type: 'alert'; options: AlertOptions }
   | { id: number; type: 'custom'; request: OverlayRequest<unknown> };
 
 export interface DialogHostSnapshot {
   snackBar: ShownSnackBar | null;
+  /** The overlay on top, or null. */
   overlay: ShownOverlay | null;
+  /** Every overlay shown, the one on top last. */
+  overlays: readonly ShownOverlay[];
+}
+
+/** What kind of element draws an overlay: at most one of each kind is shown at a time. */
+export type OverlayKind = 'alert' | OverlayRequest<unknown>['kind'];
+
+export function kindOf(overlay: ShownOverlay): OverlayKind {
+  return overlay.type === 'alert' ? 'alert' : overlay.request.kind;
 }
 
 /**
  * The queue behind the root dialog host: one snack bar at a time (a new one
- * replaces the shown one) and one overlay at a time (later ones wait). The
- * root view draws the snapshot and reports back when something closes.
+ * replaces the shown one) and one alert, dialog or sheet at a time (later
+ * ones wait). A full page is a screen of its own: an alert, dialog or sheet
+ * opened from it shows above it. The root view draws the snapshot and
+ * reports back when something closes.
  */
 export class DialogHostQueue implements DialogHost {
   private nextId = 1;
-  private snapshot: DialogHostSnapshot = { snackBar: null, overlay: null };
-  private readonly waiting: { overlay: ShownOverlay; resolve: (value: unknown) => void }[] = [];
-  private current: { overlay: ShownOverlay; resolve: (value: unknown) => void } | null = null;
+  private snapshot: DialogHostSnapshot = { snackBar: null, overlay: null, overlays: [] };
+  private readonly waiting: Entry[] = [];
+  private shown: Entry[] = [];
   private readonly listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -63,23 +80,31 @@ export class DialogHostQueue implements DialogHost {
 
   /** Called by the host when the overlay with this id closed. */
   closeOverlay(id: number, value: unknown): void {
-    if (!this.current || this.current.overlay.id !== id) return;
-    const { resolve } = this.current;
-    this.current = null;
-    resolve(value ?? null);
-    this.showNext();
+    const entry = this.shown.find((e) => e.overlay.id === id);
+    if (!entry) return;
+    this.shown = this.shown.filter((e) => e !== entry);
+    entry.resolve(value ?? null);
+    this.showWaiting();
   }
 
   private enqueue(overlay: ShownOverlay): Promise<unknown> {
     return new Promise((resolve) => {
       this.waiting.push({ overlay, resolve });
-      if (!this.current) this.showNext();
+      this.showWaiting();
     });
   }
 
-  private showNext(): void {
-    this.current = this.waiting.shift() ?? null;
-    this.update({ overlay: this.current?.overlay ?? null });
+  private canShow(overlay: ShownOverlay): boolean {
+    const top = this.shown.at(-1);
+    if (!top) return true;
+    return kindOf(top.overlay) === 'page' && this.shown.every((e) => kindOf(e.overlay) !== kindOf(overlay));
+  }
+
+  private showWaiting(): void {
+    while (this.waiting.length > 0 && this.canShow(this.waiting[0].overlay)) this.shown.push(this.waiting.shift()!);
+    const overlays = this.shown.map((e) => e.overlay);
+    const same = overlays.length === this.snapshot.overlays.length && overlays.every((o, i) => o === this.snapshot.overlays[i]);
+    if (!same) this.update({ overlays, overlay: overlays.at(-1) ?? null });
   }
 
   private update(change: Partial<DialogHostSnapshot>): void {

@@ -46,8 +46,8 @@ function SnackBar({ snackBar, queue }: { snackBar: ShownSnackBar | null; queue: 
   );
 }
 
-function Alert({ overlay, queue }: { overlay: ShownOverlay | null; queue: DialogHostQueue }) {
-  const { shown, isOpen, left } = useHeld(overlay?.type === 'alert' ? overlay : null);
+function Alert({ overlays, queue }: { overlays: readonly ShownOverlay[]; queue: DialogHostQueue }) {
+  const { shown, isOpen, left } = useHeld(overlays.find((o) => o.type === 'alert') ?? null);
   const options = shown?.type === 'alert' ? shown.options : null;
   return (
     <IonAlert
@@ -70,8 +70,8 @@ function Alert({ overlay, queue }: { overlay: ShownOverlay | null; queue: Dialog
   );
 }
 
-function Modal({ kind, overlay, queue }: { kind: ModalKind; overlay: ShownOverlay | null; queue: DialogHostQueue }) {
-  const { shown, isOpen, left } = useHeld(overlay?.type === 'custom' && overlay.request.kind === kind ? overlay : null);
+function Modal({ kind, overlays, queue }: { kind: ModalKind; overlays: readonly ShownOverlay[]; queue: DialogHostQueue }) {
+  const { shown, isOpen, left } = useHeld(overlays.find((o) => o.type === 'custom' && o.request.kind === kind) ?? null);
   const request = shown?.type === 'custom' ? shown.request : null;
   const sheet = kind === 'sheet';
   return (
@@ -93,17 +93,18 @@ function Modal({ kind, overlay, queue }: { kind: ModalKind; overlay: ShownOverla
 
 /**
  * Draws what services and screens open through the dialog host: one snack
- * bar at a time and one alert, dialog or sheet at a time. Every overlay
- * element stays mounted for the life of the app and is driven by `isOpen`.
+ * bar at a time, one alert, dialog or sheet at a time, above a full page
+ * when one is open. Every overlay element stays mounted for the life of the
+ * app and is driven by `isOpen`.
  */
 export function RootDialogHost({ queue }: RootDialogHostProps) {
-  const { snackBar, overlay } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  const { snackBar, overlays } = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
   return (
     <>
       <SnackBar snackBar={snackBar} queue={queue} />
-      <Alert overlay={overlay} queue={queue} />
+      <Alert overlays={overlays} queue={queue} />
       {MODAL_KINDS.map((kind) => (
-        <Modal key={kind} kind={kind} overlay={overlay} queue={queue} />
+        <Modal key={kind} kind={kind} overlays={overlays} queue={queue} />
       ))}
     </>
   );

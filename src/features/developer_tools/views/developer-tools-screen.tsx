@@ -11,6 +11,18 @@ const reviewPrompt: ReviewPromptContext = {
   showFeedbackRequest: (count) => FeedbackRequestSheet.show(count),
 };
 
+// Each result says what happened, never more.
+const NOTIFICATION_OUTCOME = {
+  sent: 'Sent: the test notification was handed to the system',
+  not_permitted: 'Not sent: notifications are not allowed for this app',
+  failed: 'Not sent: the system refused the notification',
+} as const;
+
+function simulationText(shown: boolean | null): string {
+  if (shown === null) return 'Failed: see the log';
+  return shown ? 'The review request was shown' : 'No review request: the user has already reviewed the app';
+}
+
 interface Action {
   label: string;
   run: () => Promise<unknown>;
@@ -22,7 +34,7 @@ const sections: { title: string; actions: Action[] }[] = [
     actions: [
       { label: 'Notification status', run: () => NotificationService.instance.getDebugStatus() },
       { label: 'Pending notifications', run: () => NotificationService.instance.checkPendingNotifications() },
-      { label: 'Send a test notification', run: () => NotificationService.instance.testImmediateNotification().then(() => 'sent') },
+      { label: 'Send a test notification', run: () => NotificationService.instance.testImmediateNotification().then((outcome) => NOTIFICATION_OUTCOME[outcome]) },
     ],
   },
   {
@@ -30,7 +42,7 @@ const sections: { title: string; actions: Action[] }[] = [
     actions: [
       { label: 'Review prompt state', run: () => SmartReviewService.instance.getReviewStatus() },
       { label: 'Reset review prompt', run: () => SmartReviewService.instance.resetForTesting().then(() => 'reset') },
-      { label: 'Simulate 5 completions', run: () => SmartReviewService.instance.simulateAtCount(reviewPrompt, 5).then(() => 'done') },
+      { label: 'Simulate 5 completions', run: () => SmartReviewService.instance.simulateAtCount(reviewPrompt, 5).then(simulationText) },
     ],
   },
   {
