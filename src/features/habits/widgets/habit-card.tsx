@@ -1,3 +1,4 @@
+import './habit-card.css';
 import { memo, useRef, type ReactNode } from 'react';
 import { IonReorder } from '@ionic/react';
 import type { Habit } from '../models/habit-model';
@@ -141,18 +142,24 @@ export const HabitCard = memo(function HabitCard(props: HabitCardProps) {
           >
             {habit.name}
           </div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: 2, marginTop: 2, marginRight: 8, whiteSpace: 'nowrap' }}>
-            <span style={{ display: 'flex', alignItems: 'center' }}>
-              <ChromeIcon name="local_fire_department" size={13} color={color} />
-              <span style={{ width: 2 }} />
-              <span className="habit-card-streak" style={{ color: '#9e9e9e', fontSize: 13, fontWeight: 500 }}>{`Streak: ${streak}`}</span>
-            </span>
-            {progress !== null && (
-              <span style={{ display: 'flex', alignItems: 'center' }}>
-                <span style={{ width: 3, height: 3, borderRadius: '50%', background: '#757575', margin: '0 8px', flex: 'none' }} />
-                <span className="habit-card-progress" style={{ color: '#bdbdbd', fontSize: 13, fontWeight: 500 }}>{progress}</span>
+          {/* Each item leads with its separator; the first item of every line has it clipped away. */}
+          <div className="habit-card-stats">
+            <div className="habit-card-stats-line">
+              <span className="habit-card-stats-item">
+                <span className="habit-card-stats-lead" />
+                <ChromeIcon name="local_fire_department" size={13} color={color} />
+                <span style={{ width: 2 }} />
+                <span className="habit-card-streak">{`Streak: ${streak}`}</span>
               </span>
-            )}
+              {progress !== null && (
+                <span className="habit-card-stats-item">
+                  <span className="habit-card-stats-lead">
+                    <span className="habit-card-progress-dot" />
+                  </span>
+                  <span className="habit-card-progress">{progress}</span>
+                </span>
+              )}
+            </div>
           </div>
         </div>
         {!isReorderMode && (
