@@ -188,11 +188,11 @@ describe('AnalyticsCalculator.calculateForHabit', () => {
       },
     },
     {
-      name: 'a completion dated tomorrow counts in no rate or window and keeps the current run',
+      name: 'a completion dated tomorrow counts in no streak, rate or window and keeps the current run',
       habit: () => checkmark([daysAgo(-1), daysAgo(0), daysAgo(1)]),
       want: {
         currentStreak: 2,
-        longestStreak: 3,
+        longestStreak: 2,
         totalCompletions: 3,
         completionRate7d: 2 / 7,
         completionRate30d: 2 / 30,
@@ -200,14 +200,14 @@ describe('AnalyticsCalculator.calculateForHabit', () => {
           [wd(daysAgo(0)), 1 / occurrences(daysAgo(0))],
           [wd(daysAgo(1)), 1 / occurrences(daysAgo(1))],
         ]),
-        streaks: ['2025-04-09..2025-04-11:3'],
+        streaks: ['2025-04-09..2025-04-10:2'],
         trendDone: ['2025-04-09=1', '2025-04-10=1'],
       },
     },
     {
       name: 'only a future date: no current run',
       habit: () => checkmark([daysAgo(-1)]),
-      want: { currentStreak: 0, longestStreak: 1, completionRate7d: 0, trendDone: [] },
+      want: { currentStreak: 0, longestStreak: 0, completionRate7d: 0, trendDone: [], streaks: [] },
     },
     {
       name: 'two weekdays tied for the best rate: the earlier one wins',

@@ -147,8 +147,11 @@ export class AnalyticsCalculator {
     const today = dayNumber(platform.clock.now());
 
     const days = AnalyticsCalculator._getCompletionDates(habit);
-    const currentStreak = AnalyticsCalculator._calculateCurrentStreak(days, today);
-    const longestStreak = AnalyticsCalculator._calculateLongestStreak(days);
+    // Every streak figure reads the same days: none after today (a clock or zone change can
+    // leave one), so the current run is never measured against a record it cannot reach.
+    const daysToToday = days.filter((d) => d <= today);
+    const currentStreak = AnalyticsCalculator._calculateCurrentStreak(daysToToday, today);
+    const longestStreak = AnalyticsCalculator._calculateLongestStreak(daysToToday);
     const totalCompletions = days.length;
     const totalHours = AnalyticsCalculator._calculateTotalHours(habit);
     const completionRate7d = AnalyticsCalculator._calculateCompletionRate(days, 7, today);
@@ -156,7 +159,7 @@ export class AnalyticsCalculator {
     const weekdayRates = AnalyticsCalculator._calculateWeekdayRates(days, today);
     const bestDayIndex = AnalyticsCalculator._findBestDayIndex(weekdayRates);
     const trendData = AnalyticsCalculator._calculateTrendData(habit, range, today, days);
-    const bestStreaks = AnalyticsCalculator._calculateBestStreaks(days);
+    const bestStreaks = AnalyticsCalculator._calculateBestStreaks(daysToToday);
     const monthlyHistory = AnalyticsCalculator._calculateMonthlyHistory(habit);
 
     return new HabitAnalytics({

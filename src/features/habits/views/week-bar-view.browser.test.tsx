@@ -81,7 +81,25 @@ describe('WeekBarView', () => {
       { caption: 'Today', label: '3/4', complete: false },
     ]);
     expect(document.querySelector('.week-bar-check')).toBeNull();
+    // The outlines have grown to their shares.
+    await expect.poll(() => document.querySelector('[data-today="true"] [data-part="progress"]')?.getAttribute('stroke-dasharray')).toBe('0.75 2');
     await page.screenshot({ path: `${SHOTS}/partial.png` });
+  });
+
+  it('grows each outline from nothing when first shown; only a partly filled today square glows', async () => {
+    const dash = () => document.querySelector('[data-today="true"] [data-part="progress"]')?.getAttribute('stroke-dasharray') ?? '0 2';
+    await show();
+    const first = parseFloat(dash());
+    expect(first).toBeLessThan(0.75);
+    await expect.poll(() => dash()).toBe('0.75 2');
+    expect(document.querySelector('[data-today="true"] [data-part="glow"]')).not.toBeNull();
+    expect(document.querySelectorAll('[data-part="glow"]')).toHaveLength(1);
+    const [stretch] = (await HabitStorageService.loadHabits()).filter((h) => h.id === 'stretch');
+    stretch.markTodayActive();
+    await HabitStorageService.saveHabits([stretch]);
+    habitUpdateStreamController.add();
+    await expect.poll(() => dash()).toBe('1 2');
+    expect(document.querySelector('[data-part="glow"]')).toBeNull();
   });
 
   it('fills today on the last tick and pops its check when asked, reloading on the change signal', async () => {

@@ -6,6 +6,7 @@ import { WeekBarViewModel } from '../../../viewmodels/week-bar-viewmodel';
 import type { Habit } from '../models/habit-model';
 import type { WeekDayModel } from '../models/week-day-model';
 import { habitUpdateStream } from './habit-update-stream';
+import { BorderFillRoundedSquare } from '../widgets/border-fill-rounded-square';
 import './week-bar-view.css';
 
 const BOUNCE_MS = 600;
@@ -22,26 +23,6 @@ export interface WeekBarViewState {
 
 export interface WeekBarViewProps {
   ref?: Ref<WeekBarViewState>;
-}
-
-/** An outline of a rounded square from the top middle, clockwise, in a length of 1. */
-function outlinePath(side: number, inset: number, radius: number): string {
-  const a = inset;
-  const b = side - inset;
-  const r = Math.max(0, radius - inset);
-  const mid = side / 2;
-  return [
-    `M ${mid} ${a}`,
-    `H ${b - r}`,
-    `A ${r} ${r} 0 0 1 ${b} ${a + r}`,
-    `V ${b - r}`,
-    `A ${r} ${r} 0 0 1 ${b - r} ${b}`,
-    `H ${a + r}`,
-    `A ${r} ${r} 0 0 1 ${a} ${b - r}`,
-    `V ${a + r}`,
-    `A ${r} ${r} 0 0 1 ${a + r} ${a}`,
-    'Z',
-  ].join(' ');
 }
 
 interface DaySquareProps {
@@ -64,37 +45,34 @@ function DaySquare({ day, bouncing }: DaySquareProps) {
   const progress = Math.min(1, Math.max(0, day.progress));
   const complete = progress >= 1;
   const color = today ? PRIMARY : SECONDARY;
-  const stroke = today ? 3.5 : 3;
-  const path = outlinePath(side, stroke / 2, 10);
+  // The outline grows from nothing on first showing; a partly filled today square glows.
   return (
     <div className="week-bar-square" style={{ width: side, height: side }} data-complete={complete}>
-      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden="true">
-        <path className="week-bar-fill" d={outlinePath(side, 0, 10)} fill={complete ? color : '#151518'} />
-        <path d={path} fill="none" stroke="rgba(255,255,255,0.1)" strokeWidth={stroke} />
-        <path
-          className="week-bar-progress"
-          d={path}
-          pathLength={1}
-          fill="none"
-          stroke={color}
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={`${progress} ${1 + stroke}`}
-          opacity={progress > 0 ? 1 : 0}
-          style={today ? { filter: `drop-shadow(0 0 4px ${PRIMARY})` } : undefined}
-        />
-      </svg>
-      {complete ? (
-        <span
-          className={`material-icons week-bar-check${today && bouncing ? ' is-bouncing' : ''}`}
-          style={{ fontSize: today ? 22 : 18 }}
-          aria-hidden="true"
-        >
-          {CHECK}
-        </span>
-      ) : (
-        <span className={`week-bar-label${today ? ' is-today' : ''}`}>{label}</span>
-      )}
+      <BorderFillRoundedSquare
+        progress={progress}
+        size={side}
+        borderRadius={10}
+        durationMs={600}
+        progressColor={color}
+        fillColor={complete ? color : '#151518'}
+        trackColor="rgba(255,255,255,0.1)"
+        strokeWidth={today ? 3.5 : 3}
+        showGlow={today}
+        isHighlighted={today}
+        child={
+          complete ? (
+            <span
+              className={`material-icons week-bar-check${today && bouncing ? ' is-bouncing' : ''}`}
+              style={{ fontSize: today ? 22 : 18 }}
+              aria-hidden="true"
+            >
+              {CHECK}
+            </span>
+          ) : (
+            <span className={`week-bar-label${today ? ' is-today' : ''}`}>{label}</span>
+          )
+        }
+      />
     </div>
   );
 }
