@@ -131,7 +131,7 @@ describe('themes', () => {
     expect(root.getPropertyValue('--ion-color-primary').trim()).toBe('#65F582');
     expect(ThemeService.currentThemeId).toBe('no_such_theme');
 
-    ThemeService.setTheme('dark_teal');
+    void ThemeService.setTheme('dark_teal');
     await expect.poll(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim()).toBe('#0DB6BA');
     expect(getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary-rgb').trim()).toBe('13,182,186');
     expect(getComputedStyle(document.body).fontFamily).toContain('RedditSansCondensed');

@@ -9,4 +9,8 @@ interface ImportMetaEnv {
   /** "true" only in end-to-end test builds: sign in and reach Drive through the fake Drive server. */
   readonly VITE_GOOGLE_TEST_SIGN_IN?: string;
   readonly VITE_DEVELOPER_BUILD?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_TERMS_OF_SERVICE_URL?: string;
+  readonly VITE_STORE_LISTING_URL?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
 }

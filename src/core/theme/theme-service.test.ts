@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/install-fakes';
 import { AppLogger } from '../services/app-logger';
 import { ThemeService } from './theme-service';
@@ -63,22 +63,37 @@ describe('setTheme', () => {
     await ThemeService.init();
     let heard = 0;
     ThemeService.themeNotifier.addListener(() => heard++);
-    ThemeService.setTheme('dark_teal');
+    const saved = ThemeService.setTheme('dark_teal');
     expect(heard).toBe(1);
     expect(ThemeService.currentTheme.primary).toBe('#0DB6BA');
-    await Promise.resolve();
+    expect(await saved).toBe(true);
     ThemeService.resetForTests();
     await ThemeService.init();
     expect(ThemeService.currentThemeId).toBe('dark_teal');
   });
 
-  it('a failing write is logged, the theme still changes', async () => {
+  it('a failing write puts the previous theme back and says so', async () => {
+    await fakes.preferences.setString('themeId', 'dark_orange');
     await ThemeService.init();
     fakes.strings.failWrites = true;
-    ThemeService.setTheme('dark_blue');
-    await new Promise((r) => setTimeout(r, 0));
+    const saved = ThemeService.setTheme('dark_blue');
+    // Applied at once, before the write answers.
     expect(ThemeService.currentTheme.primary).toBe('#7AA2F7');
-    expect(logs.some((l) => l.includes('[ThemeService] ERROR: Failed to save theme choice'))).toBe(true);
+    expect(await saved).toBe(false);
+    expect(ThemeService.currentThemeId).toBe('dark_orange');
+    expect(ThemeService.currentTheme.primary).toBe('#FF9F59');
+    expect(logs.some((l) => l.includes('[ThemeService] ERROR: Failed to save theme'))).toBe(true);
+    expect(fakes.dialogs.snackBars).toEqual([{ message: 'Failed to save theme: Simulated preference write failure', tone: 'failure' }]);
+  });
+
+  it('a failed write does not undo a later choice', async () => {
+    await ThemeService.init();
+    vi.spyOn(fakes.strings, 'set').mockRejectedValueOnce(new Error('disk full'));
+    const first = ThemeService.setTheme('dark_blue');
+    const second = ThemeService.setTheme('dark_purple');
+    expect([await first, await second]).toEqual([false, true]);
+    expect(ThemeService.currentThemeId).toBe('dark_purple');
+    expect(await fakes.preferences.getString('themeId')).toBe('dark_purple');
   });
 });
 

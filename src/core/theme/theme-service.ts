@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { PreferenceStore } from '../../platform/preferences';
 import { AppLogger } from '../services/app-logger';
+import { writeSetting } from '../services/settings-write';
 
 const THEME_ID_KEY = 'themeId';
 const DEFAULT_THEME_ID = 'dark_green';
@@ -117,12 +118,28 @@ export class ThemeService {
     ThemeService.publish(ThemeService.themeById(id).themeData);
   }
 
-  static setTheme(id: string): void {
-    ThemeService.currentThemeId = id;
-    ThemeService.publish(ThemeService.themeById(id).themeData);
+  /**
+   * Switches the whole app to the theme at once and stores the choice. The
+   * answer tells whether it was stored: a failed write puts the previous
+   * theme back and says so in a red snack bar.
+   */
+  static setTheme(id: string): Promise<boolean> {
+    const previousId = ThemeService.currentThemeId;
+    const apply = (themeId: string) => {
+      ThemeService.currentThemeId = themeId;
+      ThemeService.publish(ThemeService.themeById(themeId).themeData);
+    };
+    apply(id);
     const prefs = ThemeService._prefs ?? platform.preferences;
-    prefs.setString(THEME_ID_KEY, id).catch((error: unknown) => {
-      AppLogger.error('Failed to save theme choice', TAG, { error });
+    return writeSetting({
+      apply: () => {},
+      store: () => prefs.setString(THEME_ID_KEY, id),
+      // A later choice made meanwhile stays.
+      revert: () => {
+        if (ThemeService.currentThemeId === id) apply(previousId);
+      },
+      what: 'theme',
+      tag: TAG,
     });
   }
 

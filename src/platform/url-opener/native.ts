@@ -1,8 +1,12 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { UrlOpener } from './index';
+import { Browser } from '@capacitor/browser';
+import type { UrlLaunchMode, UrlOpener } from './index';
 import { isOpenableUrl } from './index';
 
-/** Opens addresses in the application that handles them on the device. */
+/**
+ * Opens addresses on the device: in the application that handles them, in
+ * the in-app browser view, or through the web view's own opening.
+ */
 export class CapacitorUrlOpener implements UrlOpener {
   async canOpen(url: string): Promise<boolean> {
     if (!isOpenableUrl(url)) return false;
@@ -10,8 +14,17 @@ export class CapacitorUrlOpener implements UrlOpener {
     return value;
   }
 
-  async open(url: string): Promise<void> {
+  async open(url: string, mode: UrlLaunchMode = 'externalApplication'): Promise<void> {
     if (!isOpenableUrl(url)) throw new Error(`Cannot open address: ${url}`);
+    if (mode === 'inAppWebView') {
+      if (!url.startsWith('https:') && !url.startsWith('http:')) throw new Error(`Not a web address: ${url}`);
+      await Browser.open({ url });
+      return;
+    }
+    if (mode === 'platformDefault') {
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return;
+    }
     const { completed } = await AppLauncher.openUrl({ url });
     if (!completed) throw new Error(`No application opened ${url}`);
   }

@@ -1,14 +1,14 @@
 import { platform } from '../../platform';
 import type { PackageInfo } from '../../platform/package-info';
 import { AppLogger } from '../../core/services/app-logger';
-import { APPLICATION_ID } from './application-id';
+import { AppLinks } from './app-links';
 
 const DEFAULT_VERSION = '1.0.0';
 const DEFAULT_BUILD_NUMBER = '0';
 const TAG = 'BUILD_CONFIG';
 
-/** The build's own store listing, opened for updates and reviews. */
-export const STORE_LISTING_URL = `https://play.google.com/store/apps/details?id=${APPLICATION_ID}`;
+/** The build's own store listing (a build setting), opened for updates and reviews. */
+export const STORE_LISTING_URL = AppLinks.storeListingUrl;
 /** The only host a store address from outside may point to. */
 export const STORE_HOST = 'play.google.com';
 
