@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { lazy, useEffect, useRef } from 'react';
 import { SmartReviewService, type ReviewPromptContext } from './core/services/smart-review-service';
 import { SoundService } from './core/services/sound-service';
 import { FeatureIntroService } from './features/feature_intro/services/feature-intro-service';
@@ -10,6 +10,8 @@ import { plugHabitsViewServices } from './features/habits/views/habits-view-seam
 import { TimesheetPage } from './features/habits/views/timesheet-page';
 import { WeekBarView, type WeekBarViewState } from './features/habits/views/week-bar-view';
 import { plugFirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
+import { plugSettingsPageSeams } from './features/settings/views/settings-page-seams';
+import { WhatsNewPage } from './features/updates/views/whats-new-page';
 import { WidgetNudgeService } from './features/widgets/services/widget-nudge-service';
 import { platform } from './platform';
 import { plugPageOpeners } from './shared/services/page-openers';
@@ -59,8 +61,26 @@ async function showWidgetNudge(): Promise<void> {
   await WidgetNudgeSheet.show();
 }
 
+// The feedback page loads with its first opening.
+const LazyFeedbackScreen = lazy(() => import('./features/feedback/feedback-screen').then((m) => ({ default: m.FeedbackScreen })));
+
+/**
+ * The pages the settings open that other features build. The cloud backup
+ * and daily check-in sheets are plugged in by their own features once built
+ * (`openCloudBackupSheet`, `openRemindersSheet`); until then their rows open
+ * nothing.
+ */
+function wireSettingsPages(): void {
+  plugSettingsPageSeams({
+    FeedbackScreen: LazyFeedbackScreen,
+    WhatsNewPage,
+    FeatureIntroPage,
+  });
+}
+
 /** Plugs the features that the habit pages show or call into the habits view. */
 export function wireHabitScreens(): void {
+  wireSettingsPages();
   plugPageOpeners({ openDeveloperTools: () => void openDeveloperTools() });
   plugFirstWinCoachMark();
   plugHabitsViewServices({

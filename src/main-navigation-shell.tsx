@@ -3,6 +3,7 @@ import { IonPage } from '@ionic/react';
 import { HabitsBaseView } from './features/habits/views/habits-view';
 import { habitsViewServices } from './features/habits/views/habits-view-seams';
 import { useAnalyticsViewModal } from './features/analytics_v2/views/analytics-view-modal';
+import { SettingsPageHost } from './features/settings/views/settings-page-host';
 import { CustomBottomBar } from './shared/widgets/bottom-bar';
 import { ChromeIcon } from './shared/widgets/chrome-icon';
 import { BuildConfig } from './shared/utils/build-config';
@@ -78,6 +79,7 @@ export function MainNavigationShell() {
     <IonPage data-testid="main-navigation-shell" style={{ background: '#151518' }}>
       <HabitsBaseView initialTabIndex={1} onTabChanged={onTabChangedFromSwipe} />
       <CustomBottomBar currentIndex={currentTab} onTap={onTabTapped} hidden={keyboardOpen} />
+      <SettingsPageHost />
       {BuildConfig.isDebugRelease && (
         <button
           type="button"

@@ -181,12 +181,12 @@ describe('developer tools and settings', () => {
     expect((await checkAt(5)).shown).toEqual([5]);
   });
 
-  it('opens the store listing and reports it; a failure is only logged', async () => {
-    await review.openStoreForReview();
+  it('opens the store listing and reports it; a failure is logged and answered false', async () => {
+    expect(await review.openStoreForReview()).toBe(true);
     expect(fakes.storeReview.opened).toEqual(['https://play.google.com/store/apps/details?id=com.quorvel.app']);
     expect(events('review_store_opened')).toEqual([expect.objectContaining({ source: 'settings' })]);
     fakes.storeReview.failWith = new Error('blocked');
-    await expect(review.openStoreForReview()).resolves.toBeUndefined();
+    await expect(review.openStoreForReview()).resolves.toBe(false);
     expect(events('review_store_opened')).toHaveLength(1);
   });
 });

@@ -135,13 +135,16 @@ export class SmartReviewService {
   }
 
   /** The settings page's rate entry. */
-  async openStoreForReview(): Promise<void> {
+  /** Opens the store listing for a review; answers whether it opened (a failure is logged). */
+  async openStoreForReview(): Promise<boolean> {
     try {
       await platform.storeReview.openStoreListing(STORE_LISTING_URL);
-      await AnalyticsService.instance.trackEvent('review_store_opened', { source: 'settings' });
     } catch (error) {
       this.fail('Failed to open store: ', error);
+      return false;
     }
+    await AnalyticsService.instance.trackEvent('review_store_opened', { source: 'settings' });
+    return true;
   }
 
   async getReviewStatus(): Promise<Record<string, number | boolean | string>> {

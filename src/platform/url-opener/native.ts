@@ -1,11 +1,11 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
 import type { UrlLaunchMode, UrlOpener } from './index';
 import { isOpenableUrl } from './index';
 
 /**
- * Opens addresses on the device: in the application that handles them, in
- * the in-app browser view, or through the web view's own opening.
+ * Opens addresses on the device: in the application that handles them, or
+ * (for the other modes: no in-app browser is installed) through the web
+ * view's own opening of a new window.
  */
 export class CapacitorUrlOpener implements UrlOpener {
   async canOpen(url: string): Promise<boolean> {
@@ -16,12 +16,7 @@ export class CapacitorUrlOpener implements UrlOpener {
 
   async open(url: string, mode: UrlLaunchMode = 'externalApplication'): Promise<void> {
     if (!isOpenableUrl(url)) throw new Error(`Cannot open address: ${url}`);
-    if (mode === 'inAppWebView') {
-      if (!url.startsWith('https:') && !url.startsWith('http:')) throw new Error(`Not a web address: ${url}`);
-      await Browser.open({ url });
-      return;
-    }
-    if (mode === 'platformDefault') {
+    if (mode !== 'externalApplication') {
       window.open(url, '_blank', 'noopener,noreferrer');
       return;
     }
