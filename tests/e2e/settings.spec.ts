@@ -1,20 +1,23 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { habitRecord, NOW, TIME_ZONE } from './habits';
+import { seedApp, type Seed } from './seed';
+import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen } from './seen';
+
+test.use({ timezoneId: TIME_ZONE });
+
+const STRETCH = habitRecord({ id: 'stretch', name: 'Stretch', order: 0 });
+const tickStretch = (page: Page) => page.locator('.habit-card[data-habit-id="stretch"] .tick-control').click();
 
 const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string; buildNumber?: string };
 const FULL_VERSION = `${pkg.version} (${pkg.buildNumber ?? '1'})`;
 
-/** Starts the app past onboarding, with addresses opened elsewhere and sounds played recorded instead. */
-async function start(page: Page, preferences: Record<string, string> = {}) {
-  await page.addInitScript((stored) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.onboarding_v2_complete', 'b:true');
-      localStorage.setItem('CapacitorStorage.first_win_shown', 'b:true');
-      localStorage.setItem('CapacitorStorage.user_has_reviewed_app', 'b:true');
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
+/** Starts the app of a returning user, with addresses opened elsewhere and sounds played recorded instead. */
+async function start(page: Page, seed: Seed = {}) {
+  await page.clock.setFixedTime(NOW);
+  await seedApp(page, seed);
+  await page.addInitScript(() => {
     const w = window as unknown as { opened: { url: string; target?: string; features?: string }[]; played: string[] };
     w.opened = [];
     w.played = [];
@@ -26,45 +29,17 @@ async function start(page: Page, preferences: Record<string, string> = {}) {
       w.played.push(this.currentSrc || this.src);
       return Promise.resolve();
     };
-  }, preferences);
+  });
   await page.goto('/');
-  await expect(page.getByTestId('habits-view')).toBeVisible();
+  await expectPageOnTop(page.getByTestId('habits-view'));
 }
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: { url: string; features?: string }[] }).opened);
 const played = (page: Page) => page.evaluate(() => (window as unknown as { played: string[] }).played.map((src) => src.split('/').pop()));
 
-/** The opacity a person sees: the element's own times every ancestor's, across shadow roots and slots. */
-async function seenOpacity(locator: Locator): Promise<number> {
-  return locator.evaluate((element) => {
-    let opacity = 1;
-    let node: Element | null = element;
-    while (node) {
-      opacity *= Number(getComputedStyle(node).opacity);
-      node = node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null);
-    }
-    return opacity;
-  });
-}
-
-/** The page is on top where a person looks: the element at its middle belongs to it, and it is fully opaque. */
+/** The page is the one a person sees: on top at the centre of the screen and fully opaque. */
 async function expectOnTop(page: Page, testId: string) {
-  const target = page.getByTestId(testId);
-  await expect(target).toBeVisible();
-  await expect.poll(() => seenOpacity(target)).toBe(1);
-  await expect
-    .poll(() =>
-      page.evaluate((id) => {
-        let element = document.elementFromPoint(195, 422);
-        while (element?.shadowRoot) {
-          const inner = element.shadowRoot.elementFromPoint(195, 422);
-          if (!inner || inner === element) break;
-          element = inner;
-        }
-        return !!element?.closest(`[data-testid="${id}"]`);
-      }, testId),
-    )
-    .toBe(true);
+  await expectPageOnTop(page.getByTestId(testId));
 }
 
 async function shot(page: Page, name: string) {
@@ -85,13 +60,6 @@ async function expectAccessible(page: Page, include: string) {
   const results = await new AxeBuilder({ page }).include(include).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function addHabit(page: Page, name: string) {
-  await page.getByTestId('app-bar').getByRole('button', { name: 'Add habit' }).click();
-  await page.getByPlaceholder('What habit do you want to build?').fill(name);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.locator('.habit-card', { hasText: name })).toBeVisible();
 }
 
 /** Whether any confetti is drawn on the confetti canvas now. */
@@ -153,8 +121,7 @@ test('the theme: Dark Teal from the sheet recolours at once and after a reload',
   await openSettings(page);
   await row(page, 'Theme').click();
   const sheet = page.getByTestId('theme-selection-sheet');
-  await expect(sheet).toBeVisible();
-  await expect.poll(() => seenOpacity(sheet)).toBe(1);
+  await expectSeen(sheet.getByRole('radio', { name: 'Dark Teal' }));
   await expect(sheet.locator('.theme-row-name')).toHaveText(['Dark Green', 'Dark Blue', 'Dark Purple', 'Dark Teal', 'Dark Orange']);
   await expect(sheet.getByRole('radio', { name: 'Dark Green' })).toHaveAttribute('aria-checked', 'true');
   expect(await sheet.locator('.theme-swatch').evaluateAll((s) => s.map((e) => getComputedStyle(e).backgroundColor))).toEqual([
@@ -190,7 +157,7 @@ test('the theme: Dark Teal from the sheet recolours at once and after a reload',
 });
 
 test('a stored theme id no theme has shows Dark Green, unchecked, and is kept', async ({ page }) => {
-  await start(page, { themeId: 's:neon_pink' });
+  await start(page, { preferences: { themeId: 'neon_pink' } });
   await openSettings(page);
   await expect(row(page, 'Theme')).toContainText('Dark Green');
   await row(page, 'Theme').click();
@@ -200,8 +167,7 @@ test('a stored theme id no theme has shows Dark Green, unchecked, and is kept', 
 });
 
 test('celebrations: with the tick sound and confetti off, finishing the day shows no confetti', async ({ page }) => {
-  await start(page);
-  await addHabit(page, 'Stretch');
+  await start(page, { habits: [STRETCH] });
   await openSettings(page);
   await row(page, 'Celebrations').click();
   await expectOnTop(page, 'celebration-sheet');
@@ -227,7 +193,7 @@ test('celebrations: with the tick sound and confetti off, finishing the day show
   await expectOnTop(page, 'habits-view');
 
   const before = (await played(page)).length;
-  await page.locator('.habit-card', { hasText: 'Stretch' }).locator('.tick-control').click();
+  await tickStretch(page);
   // The all-done celebration: the fanfare after its pause, and no confetti all the while.
   await expect.poll(async () => (await played(page)).slice(before)).toEqual(['tada-fanfare.mp3']);
   for (let i = 0; i < 8; i++) {
@@ -238,9 +204,8 @@ test('celebrations: with the tick sound and confetti off, finishing the day show
 });
 
 test('celebrations: with confetti on, finishing the day does show confetti', async ({ page }) => {
-  await start(page);
-  await addHabit(page, 'Stretch');
-  await page.locator('.habit-card', { hasText: 'Stretch' }).locator('.tick-control').click();
+  await start(page, { habits: [STRETCH] });
+  await tickStretch(page);
   await expect.poll(() => confettiDrawn(page), { timeout: 5000 }).toBe(true);
 });
 
@@ -296,13 +261,15 @@ test('feedback: the checks, then the mail link that would open', async ({ page }
       features: 'noopener,noreferrer',
     },
   ]);
-  await expect(page.getByText("Email app opened. I'll review your feedback!")).toBeVisible();
+  await expect(page.locator('ion-toast').getByText("Email app opened. I'll review your feedback!")).toBeVisible();
+  const shownAt = Date.now();
   await expect(screen.getByLabel('Subject')).toHaveValue('');
   await expect(screen.getByLabel('Message')).toHaveValue('');
   await shot(page, 'settings-feedback-sent');
   // Still there, and still answering, after the snack bar has gone.
-  await page.waitForTimeout(10_000);
+  await expectMountedAfterSnackBar(page, shownAt);
   await expectOnTop(page, 'feedback-screen');
+  await expectSeen(screen.getByRole('button', { name: 'Send Feedback' }));
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
   await expectOnTop(page, 'settings-page');
 });

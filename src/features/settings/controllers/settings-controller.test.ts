@@ -5,7 +5,8 @@ import { ConfettiService } from '../../../core/services/confetti-service';
 import { SoundService } from '../../../core/services/sound-service';
 import { ThemeService } from '../../../core/theme/theme-service';
 import { BuildConfig } from '../../../shared/utils/build-config';
-import { plugSettingsSources, resetSettingsSourcesForTests, storedCheckInSettings } from '../services/settings-sources';
+import { DailyCheckInReminderService } from '../../../core/services/daily-check-in-reminder-service';
+import { plugSettingsSources, resetSettingsSourcesForTests } from '../services/settings-sources';
 import { INITIAL_DYNAMIC_STATE, loadSettingsDynamicState, SettingsController } from './settings-controller';
 
 let fakes: ReturnType<typeof installFakePlatform>;
@@ -16,6 +17,7 @@ beforeEach(async () => {
   SoundService.resetForTests();
   ConfettiService.resetForTests();
   resetSettingsSourcesForTests();
+  DailyCheckInReminderService.resetForTests();
   fakes.packageInfo.info = { version: '1.1.10', buildNumber: '42' };
   await BuildConfig.initialize();
   await ThemeService.init();
@@ -84,7 +86,7 @@ describe('the summaries read for the rows', () => {
     ['check-ins on with three times', true, ['9:0', '12:30', '19:0'], 3],
     ['check-ins on without times', true, null, 0],
     ['check-ins off with three times', false, ['9:0', '12:30', '19:0'], 0],
-    ['check-ins on with a time that does not read', true, ['9:0', 'noon'], 0],
+    ['check-ins on with a time that does not read', true, ['9:0', 'noon'], 1],
   ])('%s', async (_name, enabled, times, count) => {
     await fakes.preferences.setBool('daily_checkin_enabled', enabled);
     if (times) await fakes.preferences.setStringList('daily_checkin_reminders', times);
@@ -132,20 +134,5 @@ describe('the summaries read for the rows', () => {
   it('an unreadable package gives no feature introduction', async () => {
     fakes.packageInfo.failWith = new Error('no package');
     expect((await loadSettingsDynamicState()).hasFeatureIntro).toBe(false);
-  });
-});
-
-describe('the stored check-in times', () => {
-  it.each([
-    [['9:5', '19:0'], [{ hour: 9, minute: 5 }, { hour: 19, minute: 0 }]],
-    [['7:30'], [{ hour: 7, minute: 30 }]],
-    [['24:0'], []],
-    [['9:60'], []],
-    [['9'], []],
-    [['9:5:1'], []],
-    [['-1:5'], []],
-  ])('%j', async (texts, times) => {
-    await fakes.preferences.setStringList('daily_checkin_reminders', texts);
-    expect(await storedCheckInSettings.getReminders()).toEqual(times);
   });
 });

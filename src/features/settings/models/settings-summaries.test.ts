@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ThemeService } from '../../../core/theme/theme-service';
-import { getCelebrationStatus, getCloudSyncSubtitle, getCurrentThemeName, getRemindersValue } from './settings-summaries';
+import { getCelebrationStatus, getCloudSyncSubtitle, getCurrentThemeName } from './settings-summaries';
 
 describe('the cloud backup line', () => {
   it.each([
@@ -12,17 +12,6 @@ describe('the cloud backup line', () => {
     ['on, an empty account text', true, '', ''],
   ])('%s', (_name, enabled, email, shown) => {
     expect(getCloudSyncSubtitle(enabled, email)).toBe(shown);
-  });
-});
-
-describe('the reminders value', () => {
-  it.each([
-    [0, 'Off'],
-    [1, '1 active'],
-    [2, '2 active'],
-    [11, '11 active'],
-  ])('%i times', (count, shown) => {
-    expect(getRemindersValue(count)).toBe(shown);
   });
 });
 

@@ -10,11 +10,6 @@ export function getCloudSyncSubtitle(cloudSyncEnabled: boolean, syncUserEmail: s
   return `${syncUserEmail.slice(0, EMAIL_KEPT)}...`;
 }
 
-/** The Reminders row's value: "Off", or how many check-in times are active. */
-export function getRemindersValue(activeReminderCount: number): string {
-  return activeReminderCount < 1 ? 'Off' : `${activeReminderCount} active`;
-}
-
 export type CelebrationIcon = 'celebration' | 'volume_up' | 'volume_off';
 
 export interface CelebrationStatus {

@@ -1,16 +1,11 @@
 import { platform } from '../../../platform';
-import { AppLogger } from '../../../core/services/app-logger';
-
-/** A check-in time of day. */
-export interface CheckInTime {
-  hour: number;
-  minute: number;
-}
+import { DailyCheckInReminderService } from '../../../core/services/daily-check-in-reminder-service';
+import type { TimeOfDay } from '../../habits/models/habit-reminder';
 
 /** What the settings page reads of the daily check-in reminders. */
 export interface CheckInSettingsSource {
   isEnabled(): Promise<boolean>;
-  getReminders(): Promise<CheckInTime[]>;
+  getReminders(): Promise<TimeOfDay[]>;
 }
 
 /** What the settings page reads of the cloud backup. */
@@ -19,48 +14,16 @@ export interface CloudSyncSettingsSource {
   getSyncUserEmail(): Promise<string | null>;
 }
 
-export const CheckInKeys = {
-  enabled: 'daily_checkin_enabled',
-  reminders: 'daily_checkin_reminders',
-} as const;
-
 export const CloudSyncKeys = {
   enabled: 'cloud_sync_enabled',
   userEmail: 'sync_user_email',
 } as const;
 
-function parseTime(text: string): CheckInTime {
-  const [hourText, minuteText, ...rest] = text.split(':');
-  const number = (part: string | undefined) => (part !== undefined && /^\d+$/.test(part) ? Number(part) : NaN);
-  const hour = number(hourText);
-  const minute = number(minuteText);
-  if (rest.length > 0 || !(hour >= 0 && hour <= 23) || !(minute >= 0 && minute <= 59)) {
-    throw new Error(`Not a check-in time: ${text}`);
-  }
-  return { hour, minute };
-}
-
 /**
- * Reads the check-in switch and times straight from the preference store,
- * as their owner stores them ("9:5" for 09:05). A stored list that does not
- * read counts as no times.
+ * Reads the cloud backup switch and account straight from the preference
+ * store, under the keys the backup stores them, until the cloud backup's own
+ * preferences are plugged in.
  */
-export const storedCheckInSettings: CheckInSettingsSource = {
-  async isEnabled() {
-    return (await platform.preferences.getBool(CheckInKeys.enabled)) ?? false;
-  },
-  async getReminders() {
-    try {
-      const texts = (await platform.preferences.getStringList(CheckInKeys.reminders)) ?? [];
-      return texts.map(parseTime);
-    } catch (error) {
-      AppLogger.error('Failed to get reminders', 'DAILY_CHECKIN', { error });
-      return [];
-    }
-  },
-};
-
-/** Reads the cloud backup switch and account straight from the preference store. */
 export const storedCloudSyncSettings: CloudSyncSettingsSource = {
   async isCloudSyncEnabled() {
     return (await platform.preferences.getBool(CloudSyncKeys.enabled)) ?? false;
@@ -70,13 +33,14 @@ export const storedCloudSyncSettings: CloudSyncSettingsSource = {
   },
 };
 
-/**
- * Where the settings page reads the check-ins and the cloud backup. Until
- * their own services are plugged in at start-up, the page reads their
- * preference keys itself.
- */
+const checkInService: CheckInSettingsSource = {
+  isEnabled: () => DailyCheckInReminderService.instance.isEnabled(),
+  getReminders: () => DailyCheckInReminderService.instance.getReminders(),
+};
+
+/** Where the settings page reads the check-ins and the cloud backup. */
 export const settingsSources: { checkIns: CheckInSettingsSource; cloudSync: CloudSyncSettingsSource } = {
-  checkIns: storedCheckInSettings,
+  checkIns: checkInService,
   cloudSync: storedCloudSyncSettings,
 };
 
@@ -85,6 +49,6 @@ export function plugSettingsSources(sources: Partial<typeof settingsSources>): v
 }
 
 export function resetSettingsSourcesForTests(): void {
-  settingsSources.checkIns = storedCheckInSettings;
+  settingsSources.checkIns = checkInService;
   settingsSources.cloudSync = storedCloudSyncSettings;
 }

@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonRange, IonToggle } from '@ionic/react';
 import { ConfettiService } from '../../../core/services/confetti-service';
 import { FanfareType, SoundService, TickType } from '../../../core/services/sound-service';
 import { haptic } from '../../../shared/widgets/haptic';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { PageAppBar } from '../../../shared/widgets/page-app-bar';
+import './settings-page.css';
 
 /** The volume as the page shows it: a whole percentage, halves upward. */
 export function volumePercentText(volume: number): string {
@@ -27,9 +28,15 @@ function SwitchCard({ title, subtitle, checked, onChanged, children }: {
   onChanged: (value: boolean) => void;
   children?: ReactNode;
 }) {
+  // The switch moves itself when tapped; a change put back must reach it too.
+  const toggle = useRef<HTMLIonToggleElement>(null);
+  useLayoutEffect(() => {
+    if (toggle.current && toggle.current.checked !== checked) toggle.current.checked = checked;
+  });
   return (
     <div className="celebration-card">
       <IonToggle
+        ref={toggle}
         className="celebration-switch"
         checked={checked}
         justify="space-between"
@@ -54,6 +61,33 @@ function _buildSoundOption(label: string, chosen: boolean, onTap: () => void) {
   );
 }
 
+/** A sound's section: its switch and, while it is on, one option per sound of its kind. */
+function SoundSection<T extends { name: string; displayName: string }>(props: {
+  icon: MaterialIconName;
+  title: string;
+  subtitle: string;
+  enabled: boolean;
+  onToggled: (value: boolean) => void;
+  choices: readonly T[];
+  selected: T;
+  onSelected: (choice: T) => void;
+}) {
+  return (
+    <section className="celebration-section" aria-label={props.title}>
+      {_buildSectionHeader(props.icon, props.title)}
+      <SwitchCard title={`Enable ${props.title}`} subtitle={props.subtitle} checked={props.enabled} onChanged={props.onToggled}>
+        {props.enabled && (
+          <div className="sound-options" role="radiogroup" aria-label={props.title}>
+            {props.choices.map((choice) =>
+              _buildSoundOption(choice.displayName, choice.name === props.selected.name, () => props.onSelected(choice)),
+            )}
+          </div>
+        )}
+      </SwitchCard>
+    </section>
+  );
+}
+
 /**
  * Confetti, volume, and the tick and celebration sounds. Every change shows
  * at once and is stored at once; a choice of sound is played. A change that
@@ -70,61 +104,59 @@ export function CelebrationSheet({ onClose }: { onClose: () => void }) {
   const [volume, setVolume] = useState(sound.volume);
   const [selectedTick, setSelectedTick] = useState(sound.tickType);
   const [selectedFanfare, setSelectedFanfare] = useState(sound.fanfareType);
+  // A value put back can equal the one shown before the tap: draw again all the same.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const _toggleConfetti = async (value: boolean) => {
+  /**
+   * Shows the value at once and stores it; when storing failed, what is in
+   * effect goes back on the page. `then` (a preview) runs only after a
+   * stored change.
+   */
+  const change = async <T,>(
+    value: T,
+    show: (value: T) => void,
+    store: (value: T) => Promise<boolean>,
+    inEffect: () => T,
+    then?: () => Promise<void>,
+  ) => {
+    show(value);
+    if (!(await store(value))) {
+      show(inEffect());
+      redraw();
+      return;
+    }
+    await then?.();
+  };
+
+  const _toggleConfetti = (value: boolean) => {
     haptic('light');
-    setConfettiEnabled(value);
-    if (!(await confetti.setConfettiEnabled(value))) setConfettiEnabled(confetti.confettiEnabled);
+    return change(value, setConfettiEnabled, (v) => confetti.setConfettiEnabled(v), () => confetti.confettiEnabled);
   };
 
   const _updateVolume = (value: number) => setVolume(value);
 
-  const _commitVolume = async (value: number) => {
-    if (!(await sound.setVolume(value))) {
-      setVolume(sound.volume);
-      return;
-    }
-    await sound.playTick();
+  const _commitVolume = (value: number) => change(value, setVolume, (v) => sound.setVolume(v), () => sound.volume, () => sound.playTick());
+
+  const _toggleTickSound = (value: boolean) => {
+    haptic('light');
+    const preview = value ? () => sound.previewTick(selectedTick) : undefined;
+    return change(value, setTickSoundEnabled, (v) => sound.setTickSoundEnabled(v), () => sound.tickSoundEnabled, preview);
   };
 
-  const _toggleTickSound = async (value: boolean) => {
+  const _selectTick = (type: TickType) => {
     haptic('light');
-    setTickSoundEnabled(value);
-    if (!(await sound.setTickSoundEnabled(value))) {
-      setTickSoundEnabled(sound.tickSoundEnabled);
-      return;
-    }
-    if (value) await sound.previewTick(selectedTick);
+    return change(type, setSelectedTick, (t) => sound.setTickType(t), () => sound.tickType, () => sound.previewTick(type));
   };
 
-  const _selectTick = async (type: TickType) => {
+  const _toggleCelebrationSound = (value: boolean) => {
     haptic('light');
-    setSelectedTick(type);
-    if (!(await sound.setTickType(type))) {
-      setSelectedTick(sound.tickType);
-      return;
-    }
-    await sound.previewTick(type);
+    const preview = value ? () => sound.previewFanfare(selectedFanfare) : undefined;
+    return change(value, setCelebrationSoundEnabled, (v) => sound.setCelebrationSoundEnabled(v), () => sound.celebrationSoundEnabled, preview);
   };
 
-  const _toggleCelebrationSound = async (value: boolean) => {
+  const _selectFanfare = (type: FanfareType) => {
     haptic('light');
-    setCelebrationSoundEnabled(value);
-    if (!(await sound.setCelebrationSoundEnabled(value))) {
-      setCelebrationSoundEnabled(sound.celebrationSoundEnabled);
-      return;
-    }
-    if (value) await sound.previewFanfare(selectedFanfare);
-  };
-
-  const _selectFanfare = async (type: FanfareType) => {
-    haptic('light');
-    setSelectedFanfare(type);
-    if (!(await sound.setFanfareType(type))) {
-      setSelectedFanfare(sound.fanfareType);
-      return;
-    }
-    await sound.previewFanfare(type);
+    return change(type, setSelectedFanfare, (t) => sound.setFanfareType(t), () => sound.fanfareType, () => sound.previewFanfare(type));
   };
 
   return (
@@ -166,39 +198,26 @@ export function CelebrationSheet({ onClose }: { onClose: () => void }) {
             </section>
           )}
 
-          <section className="celebration-section" aria-label="Tick Sound">
-            {_buildSectionHeader('touch_app', 'Tick Sound')}
-            <SwitchCard
-              title="Enable Tick Sound"
-              subtitle="Plays when you complete a habit"
-              checked={tickSoundEnabled}
-              onChanged={(v) => void _toggleTickSound(v)}
-            >
-              {tickSoundEnabled && (
-                <div className="sound-options" role="radiogroup" aria-label="Tick sound">
-                  {TickType.values.map((type) => _buildSoundOption(type.displayName, type.name === selectedTick.name, () => void _selectTick(type)))}
-                </div>
-              )}
-            </SwitchCard>
-          </section>
-
-          <section className="celebration-section" aria-label="Celebration Sound">
-            {_buildSectionHeader('celebration', 'Celebration Sound')}
-            <SwitchCard
-              title="Enable Celebration Sound"
-              subtitle="Plays when you complete all daily habits"
-              checked={celebrationSoundEnabled}
-              onChanged={(v) => void _toggleCelebrationSound(v)}
-            >
-              {celebrationSoundEnabled && (
-                <div className="sound-options" role="radiogroup" aria-label="Celebration sound">
-                  {FanfareType.values.map((type) =>
-                    _buildSoundOption(type.displayName, type.name === selectedFanfare.name, () => void _selectFanfare(type)),
-                  )}
-                </div>
-              )}
-            </SwitchCard>
-          </section>
+          <SoundSection
+            icon="touch_app"
+            title="Tick Sound"
+            subtitle="Plays when you complete a habit"
+            enabled={tickSoundEnabled}
+            onToggled={(v) => void _toggleTickSound(v)}
+            choices={TickType.values}
+            selected={selectedTick}
+            onSelected={(type) => void _selectTick(type)}
+          />
+          <SoundSection
+            icon="celebration"
+            title="Celebration Sound"
+            subtitle="Plays when you complete all daily habits"
+            enabled={celebrationSoundEnabled}
+            onToggled={(v) => void _toggleCelebrationSound(v)}
+            choices={FanfareType.values}
+            selected={selectedFanfare}
+            onSelected={(type) => void _selectFanfare(type)}
+          />
         </div>
       </IonContent>
     </div>

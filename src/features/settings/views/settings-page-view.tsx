@@ -10,7 +10,8 @@ import { RemoteConfigService } from '../../../shared/services/remote-config-serv
 import { AppLinks } from '../../../shared/utils/app-links';
 import { PageAppBar } from '../../../shared/widgets/page-app-bar';
 import { INITIAL_DYNAMIC_STATE, loadSettingsDynamicState, SettingsController, type SettingsDynamicState } from '../controllers/settings-controller';
-import { getCelebrationStatus, getCloudSyncSubtitle, getCurrentThemeName, getRemindersValue } from '../models/settings-summaries';
+import { checkInSummaryText } from '../../../core/services/daily-check-in-reminder-service';
+import { getCelebrationStatus, getCloudSyncSubtitle, getCurrentThemeName } from '../models/settings-summaries';
 import { openAddress } from '../services/open-address';
 import { PushedPage } from '../widgets/pushed-page';
 import { SettingsGroup } from '../widgets/settings-group';
@@ -130,7 +131,7 @@ export function SettingsPageView({ onClose }: { onClose: () => void }) {
             <SettingsRow.navigation
               icon={{ name: 'notifications', outlined: true }}
               title="Reminders"
-              value={getRemindersValue(dynamic.activeReminderCount)}
+              value={checkInSummaryText(dynamic.activeReminderCount)}
               onTap={() => void openReminders()}
             />
             <SettingsRow.navigation

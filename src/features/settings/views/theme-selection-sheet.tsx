@@ -4,6 +4,7 @@ import { ThemeService, type AppTheme } from '../../../core/theme/theme-service';
 import { haptic } from '../../../shared/widgets/haptic';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { _buildChildrenWithDividers } from '../widgets/settings-group';
+import './settings-page.css';
 
 interface ThemeSelectionSheetProps {
   isOpen: boolean;
@@ -61,7 +62,7 @@ export function ThemeSelectionSheet({ isOpen, currentThemeId, onThemeSelected, o
       <div className="settings-sheet-panel" data-testid="theme-selection-sheet">
         <div className="settings-sheet-handle" aria-hidden="true" />
         <div className="settings-sheet-header">
-          <span className="settings-sheet-header-icon" aria-hidden="true">
+          <span className="accent-tile settings-sheet-header-icon" aria-hidden="true">
             <MaterialIcon name="palette" size={22} />
           </span>
           <h2>Choose Theme</h2>

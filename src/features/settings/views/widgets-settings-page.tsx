@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/react';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
 import { PageAppBar } from '../../../shared/widgets/page-app-bar';
+import './settings-page.css';
 
 interface WidgetType {
   name: string;
@@ -60,7 +61,7 @@ function _buildHeroSection() {
 function _buildWidgetTypeCard(widget: WidgetType) {
   return (
     <article key={widget.name} className="widget-type-card">
-      <span className="widget-type-icon" aria-hidden="true">
+      <span className="accent-tile widget-type-icon" aria-hidden="true">
         <MaterialIcon name={widget.icon} outlined={widget.outlined} size={24} />
       </span>
       <div className="widget-type-body">

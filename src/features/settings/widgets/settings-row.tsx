@@ -61,7 +61,7 @@ export function SettingsRow(props: SettingsRowProps) {
   const { title, subtitle, icon, type, onTap } = props;
   const content = (
     <>
-      <span className="settings-row-icon" aria-hidden="true">
+      <span className="accent-tile settings-row-icon" aria-hidden="true">
         <MaterialIcon name={icon.name} outlined={icon.outlined} size={18} />
       </span>
       <span className="settings-row-text">
