@@ -4,6 +4,7 @@ import 'material-icons/iconfont/filled.css';
 import '../../../core/theme/global.css';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { resetServicesForTests } from '../../../core/services/reset-services-for-tests';
@@ -24,6 +25,8 @@ setupIonicReact({ mode: 'md' });
 let fakes: ReturnType<typeof installFakePlatform>;
 
 beforeEach(async () => {
+  // A sheet left open by the test before leaves with its animation.
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="theme-selection-sheet"]')).toBeNull(), { timeout: 3000 });
   fakes = installFakePlatform();
   resetServicesForTests();
   SoundService.resetForTests();
@@ -165,7 +168,7 @@ describe('the settings page', () => {
     await screen.getByRole('button', { name: /Theme/ }).click();
     const sheet = screen.getByTestId('theme-selection-sheet');
     await expect.element(sheet.getByRole('radio', { name: 'Dark Green' })).toHaveAttribute('aria-checked', 'true');
-    expect([...document.querySelectorAll('.theme-row-name')].map((e) => e.textContent)).toEqual([
+    expect([...sheet.element().querySelectorAll('.theme-row-name')].map((e) => e.textContent)).toEqual([
       'Dark Green',
       'Dark Blue',
       'Dark Purple',
@@ -180,13 +183,19 @@ describe('the settings page', () => {
     await expect.element(sheet).not.toBeInTheDocument();
     await screen.getByRole('button', { name: /Theme/ }).click();
     await expect.element(sheet.getByRole('radio', { name: 'Dark Teal' })).toHaveAttribute('aria-checked', 'true');
+    // Dismissed without a choice: nothing changes.
+    await userEvent.keyboard('{Escape}');
+    await expect.element(sheet).not.toBeInTheDocument();
+    expect(ThemeService.currentThemeId).toBe('dark_teal');
   });
 
   it('a theme that could not be stored goes back on the row and says so', async () => {
     const { screen } = await mount();
     fakes.strings.failWrites = true;
     await screen.getByRole('button', { name: /Theme/ }).click();
-    await screen.getByTestId('theme-selection-sheet').getByRole('radio', { name: 'Dark Orange' }).click();
+    const sheet = screen.getByTestId('theme-selection-sheet');
+    await sheet.getByRole('radio', { name: 'Dark Orange' }).click();
+    await expect.element(sheet).not.toBeInTheDocument();
     await vi.waitFor(() => expect(rowText('Theme')).toContain('Dark Green'));
     expect(ThemeService.currentThemeId).toBe('dark_green');
     expect(fakes.dialogs.snackBars).toEqual([{ message: 'Failed to save theme: Simulated preference write failure', tone: 'failure' }]);
@@ -198,8 +207,11 @@ describe('the settings page', () => {
     const { screen } = await mount();
     expect(rowText('Theme')).toContain('Dark Green');
     await screen.getByRole('button', { name: /Theme/ }).click();
-    await expect.element(screen.getByTestId('theme-selection-sheet').getByRole('radio', { name: 'Dark Green' })).toHaveAttribute('aria-checked', 'false');
-    expect(document.querySelectorAll('.theme-row-check')).toHaveLength(0);
+    const sheet = screen.getByTestId('theme-selection-sheet');
+    await expect.element(sheet.getByRole('radio', { name: 'Dark Green' })).toHaveAttribute('aria-checked', 'false');
+    expect(sheet.element().querySelectorAll('.theme-row-check')).toHaveLength(0);
+    await userEvent.keyboard('{Escape}');
+    await expect.element(sheet).not.toBeInTheDocument();
     expect(await fakes.preferences.getString('themeId')).toBe('from_another_build');
   });
 
