@@ -157,3 +157,45 @@ test('the update pages', async ({ page }) => {
   await expect(page.getByText('Required Update')).toBeVisible();
   await expectScreenComplete(page, 'forced update');
 });
+
+test('the settings and every page and sheet they open', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.clock.setFixedTime(NOW);
+  await seedApp(page, { habits: HABITS });
+  await recordIonicTags(page);
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto('/');
+  await expect(page.locator('.habit-card')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByTestId('settings-page');
+  await expect(settings).toBeVisible();
+  await expectScreenComplete(page, 'settings');
+  const row = (title: string) => settings.locator(`.settings-row[data-row="${title}"]`);
+  const back = (testId: string) => page.getByTestId(testId).getByRole('button', { name: 'Back', exact: true });
+
+  await row('Theme').click();
+  await expect(page.getByTestId('theme-selection-sheet')).toBeVisible();
+  await expectScreenComplete(page, 'theme sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('theme-selection-sheet')).toBeHidden();
+
+  for (const [title, testId] of [
+    ['Celebrations', 'celebration-sheet'],
+    ['Home Screen Widgets', 'widgets-settings-page'],
+    ['Send Feedback', 'feedback-screen'],
+  ]) {
+    await row(title).click();
+    await expect(page.getByTestId(testId)).toBeVisible();
+    await expectScreenComplete(page, title);
+    await back(testId).click();
+    await expect(page.getByTestId(testId)).toBeHidden();
+  }
+
+  await row("What's New").click();
+  await expect(page.getByTestId('whats-new-page')).toBeVisible();
+  await expectScreenComplete(page, "what's new");
+  expect(errors).toEqual([]);
+});

@@ -273,3 +273,30 @@ test('feedback: the checks, then the mail link that would open', async ({ page }
   await screen.getByRole('button', { name: 'Back', exact: true }).click();
   await expectOnTop(page, 'settings-page');
 });
+
+test("What's New shows the update's features under its own title and closes back to settings", async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  await row(page, "What's New").click();
+  await expectOnTop(page, 'whats-new-page');
+  const whatsNew = page.getByTestId('whats-new-page');
+  await expect(whatsNew.locator('.update-title')).toHaveText("What's New");
+  await expect(whatsNew.locator('.update-subtitle')).toHaveText('Latest features and improvements');
+  await expect(whatsNew.locator('.update-feature-title')).toHaveText(['New Features', 'Performance', 'Bug Fixes']);
+  await shot(page, 'settings-whats-new');
+  await expectAccessible(page, '[data-testid="whats-new-page"]');
+  await whatsNew.getByRole('button', { name: 'Done' }).click();
+  await expectOnTop(page, 'settings-page');
+});
+
+test('the widget suggestion leads to the widgets help page, which goes back to the habits', async ({ page }) => {
+  const habits = ['Read', 'Stretch', 'Water'].map((name, order) => habitRecord({ id: name.toLowerCase(), name, order }));
+  await start(page, { habits, preferences: { widget_nudge_shown: false } });
+  const nudge = page.getByTestId('widget-nudge-sheet');
+  await expectSeen(nudge.getByRole('button', { name: 'Learn How to Add' }));
+  await nudge.getByRole('button', { name: 'Learn How to Add' }).click();
+  await expectOnTop(page, 'widgets-settings-page');
+  await expect(page.getByTestId('widgets-settings-page').locator('.widget-size-badge')).toHaveText(['2×2', '4×2']);
+  await page.getByTestId('widgets-settings-page').getByRole('button', { name: 'Back', exact: true }).click();
+  await expectOnTop(page, 'habits-view');
+});

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { resetServicesForTests } from '../../../core/services/reset-services-for-tests';
 import { ConfettiService } from '../../../core/services/confetti-service';
@@ -6,7 +6,7 @@ import { SoundService } from '../../../core/services/sound-service';
 import { ThemeService } from '../../../core/theme/theme-service';
 import { BuildConfig } from '../../../shared/utils/build-config';
 import { DailyCheckInReminderService } from '../../../core/services/daily-check-in-reminder-service';
-import { plugSettingsSources, resetSettingsSourcesForTests } from '../services/settings-sources';
+import { CloudSyncPreferences } from '../../../shared/utils/cloud-sync-preferences';
 import { INITIAL_DYNAMIC_STATE, loadSettingsDynamicState, SettingsController } from './settings-controller';
 
 let fakes: ReturnType<typeof installFakePlatform>;
@@ -16,11 +16,14 @@ beforeEach(async () => {
   resetServicesForTests();
   SoundService.resetForTests();
   ConfettiService.resetForTests();
-  resetSettingsSourcesForTests();
   DailyCheckInReminderService.resetForTests();
   fakes.packageInfo.info = { version: '1.1.10', buildNumber: '42' };
   await BuildConfig.initialize();
   await ThemeService.init();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('the settings controller', () => {
@@ -110,16 +113,11 @@ describe('the summaries read for the rows', () => {
 
   it('reads in order: check-ins, then the cloud backup, then the installed version', async () => {
     const order: string[] = [];
-    plugSettingsSources({
-      checkIns: {
-        isEnabled: async () => (order.push('isEnabled'), true),
-        getReminders: async () => (order.push('getReminders'), []),
-      },
-      cloudSync: {
-        isCloudSyncEnabled: async () => (order.push('isCloudSyncEnabled'), false),
-        getSyncUserEmail: async () => (order.push('getSyncUserEmail'), null),
-      },
-    });
+    const checkIns = DailyCheckInReminderService.instance;
+    vi.spyOn(checkIns, 'isEnabled').mockImplementation(async () => (order.push('isEnabled'), true));
+    vi.spyOn(checkIns, 'getReminders').mockImplementation(async () => (order.push('getReminders'), []));
+    vi.spyOn(CloudSyncPreferences, 'isCloudSyncEnabled').mockImplementation(async () => (order.push('isCloudSyncEnabled'), false));
+    vi.spyOn(CloudSyncPreferences, 'getSyncUserEmail').mockImplementation(async () => (order.push('getSyncUserEmail'), null));
     const reads = fakes.packageInfo.reads;
     await loadSettingsDynamicState();
     expect(order).toEqual(['isEnabled', 'getReminders', 'isCloudSyncEnabled', 'getSyncUserEmail']);

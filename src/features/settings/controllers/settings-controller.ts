@@ -1,10 +1,11 @@
 import { ConfettiService } from '../../../core/services/confetti-service';
+import { DailyCheckInReminderService } from '../../../core/services/daily-check-in-reminder-service';
 import { SoundService } from '../../../core/services/sound-service';
 import { ThemeService } from '../../../core/theme/theme-service';
 import { FeatureIntroService } from '../../feature_intro/services/feature-intro-service';
 import { BuildConfig } from '../../../shared/utils/build-config';
+import { CloudSyncPreferences } from '../../../shared/utils/cloud-sync-preferences';
 import { SettingsState } from '../models/settings-state';
-import { settingsSources } from '../services/settings-sources';
 
 /**
  * The settings page's own state: the version text and the chosen theme.
@@ -87,16 +88,15 @@ export const INITIAL_DYNAMIC_STATE: SettingsDynamicState = {
  * introduction. A failing preference store reaches the caller.
  */
 export async function loadSettingsDynamicState(): Promise<SettingsDynamicState> {
-  const checkIns = settingsSources.checkIns;
+  const checkIns = DailyCheckInReminderService.instance;
   const checkInsOn = await checkIns.isEnabled();
   const times = await checkIns.getReminders();
   const sound = SoundService.instance;
   const tickSoundEnabled = sound.tickSoundEnabled;
   const celebrationSoundEnabled = sound.celebrationSoundEnabled;
   const confettiEnabled = ConfettiService.instance.confettiEnabled;
-  const cloud = settingsSources.cloudSync;
-  const cloudSyncEnabled = await cloud.isCloudSyncEnabled();
-  const syncUserEmail = await cloud.getSyncUserEmail();
+  const cloudSyncEnabled = await CloudSyncPreferences.isCloudSyncEnabled();
+  const syncUserEmail = await CloudSyncPreferences.getSyncUserEmail();
   const intro = FeatureIntroService.instance;
   await intro.initialize();
   return {

@@ -1,50 +1,77 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { IonModal } from '@ionic/react';
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
 import { plugPageOpeners } from '../../../shared/services/page-openers';
 
-type SettingsPage = ComponentType<{ onClose: () => void }>;
+type PageComponent = ComponentType<{ onClose: () => void }>;
 
 /** Loads the settings page (its own chunk, fetched on first use). */
-export function loadSettingsPage(): Promise<SettingsPage> {
+export function loadSettingsPage(): Promise<PageComponent> {
   return import('./settings-page-view').then((m) => m.SettingsPageView);
 }
 
-/**
- * Where the settings page is pushed over the main screen. It makes itself
- * the app bar's settings opener while it is mounted; the page is loaded on
- * the first opening, and each opening gets a fresh page.
- */
-export function SettingsPageHost() {
-  const [Page, setPage] = useState<SettingsPage | null>(null);
-  const [isOpen, setOpen] = useState(false);
+function loadWidgetsSettingsPage(): Promise<PageComponent> {
+  return import('./widgets-settings-page').then((m) => m.WidgetsSettingsPage);
+}
 
+/**
+ * A full page over the main screen whose code loads with its first opening;
+ * each opening gets a fresh page.
+ */
+function useOnDemandPage(load: () => Promise<PageComponent>, label: string) {
+  const [Page, setPage] = useState<PageComponent | null>(null);
+  const [isOpen, setOpen] = useState(false);
+  const mounted = useRef(true);
   useEffect(() => {
-    let mounted = true;
-    const openSettings = () => {
-      loadSettingsPage().then(
-        (page) => {
-          if (!mounted) return;
-          setPage(() => page);
-          setOpen(true);
-        },
-        (error: unknown) => {
-          AppLogger.error('Failed to load the settings page', 'Settings', { error });
-          platform.dialogs.showSnackBar({ message: 'Could not open the settings. Please try again.', tone: 'failure' });
-        },
-      );
-    };
-    plugPageOpeners({ openSettings });
+    mounted.current = true;
     return () => {
-      mounted = false;
-      plugPageOpeners({ openSettings: null });
+      mounted.current = false;
     };
   }, []);
 
-  return (
-    <IonModal isOpen={isOpen} className="root-page settings-modal" aria-label="Settings" onDidDismiss={() => setOpen(false)}>
+  const open = useCallback(() => {
+    load().then(
+      (page) => {
+        if (!mounted.current) return;
+        setPage(() => page);
+        setOpen(true);
+      },
+      (error: unknown) => {
+        AppLogger.error(`Failed to load ${label}`, 'Settings', { error });
+        platform.dialogs.showSnackBar({ message: `Could not open ${label}. Please try again.`, tone: 'failure' });
+      },
+    );
+  }, [load, label]);
+
+  const element = (
+    <IonModal isOpen={isOpen} className="root-page" aria-label={label} onDidDismiss={() => setOpen(false)}>
       {Page && <Page onClose={() => setOpen(false)} />}
     </IonModal>
+  );
+  return { open, element };
+}
+
+/**
+ * Where the settings page (from the app bar) and the widgets help page
+ * (from the widget suggestion) are pushed over the main screen. While
+ * mounted, it is their opener.
+ */
+export function SettingsPageHost() {
+  const settings = useOnDemandPage(loadSettingsPage, 'Settings');
+  const widgetsHelp = useOnDemandPage(loadWidgetsSettingsPage, 'Home Screen Widgets');
+  const openSettings = settings.open;
+  const openWidgetsSettings = widgetsHelp.open;
+
+  useEffect(() => {
+    plugPageOpeners({ openSettings, openWidgetsSettings });
+    return () => plugPageOpeners({ openSettings: null, openWidgetsSettings: null });
+  }, [openSettings, openWidgetsSettings]);
+
+  return (
+    <>
+      {settings.element}
+      {widgetsHelp.element}
+    </>
   );
 }

@@ -16,7 +16,6 @@ import { ThemeService } from '../../../core/theme/theme-service';
 import { BuildConfig } from '../../../shared/utils/build-config';
 import { RemoteConfigService } from '../../../shared/services/remote-config-service';
 import type { UpdateConfig } from '../../updates/models/update-config';
-import { resetSettingsSourcesForTests } from '../services/settings-sources';
 import { plugSettingsPageSeams, resetSettingsPageSeamsForTests } from './settings-page-seams';
 import { SettingsPageView } from './settings-page-view';
 
@@ -33,7 +32,6 @@ beforeEach(async () => {
   ConfettiService.resetForTests();
   SmartReviewService.resetForTests();
   DailyCheckInReminderService.resetForTests();
-  resetSettingsSourcesForTests();
   resetSettingsPageSeamsForTests();
   fakes.packageInfo.info = { version: '1.2.0', buildNumber: '7' };
   await BuildConfig.initialize();
