@@ -300,3 +300,26 @@ test('the widget suggestion leads to the widgets help page, which goes back to t
   await page.getByTestId('widgets-settings-page').getByRole('button', { name: 'Back', exact: true }).click();
   await expectOnTop(page, 'habits-view');
 });
+
+test('back closes the top settings sheet or page first, then the settings', async ({ page }) => {
+  await start(page);
+  await openSettings(page);
+  const historyBack = () => page.evaluate(() => history.back());
+  await row(page, 'Theme').click();
+  await expectSeen(page.getByTestId('theme-selection-sheet').getByRole('radio', { name: 'Dark Teal' }));
+  await historyBack();
+  await expect(page.getByTestId('theme-selection-sheet')).toHaveCount(0);
+  await expectOnTop(page, 'settings-page');
+  for (const [title, testId] of [
+    ['Celebrations', 'celebration-sheet'],
+    ['Home Screen Widgets', 'widgets-settings-page'],
+    ['Send Feedback', 'feedback-screen'],
+  ]) {
+    await row(page, title).click();
+    await expectOnTop(page, testId);
+    await historyBack();
+    await expectOnTop(page, 'settings-page');
+  }
+  await historyBack();
+  await expectOnTop(page, 'habits-view');
+});
