@@ -4,7 +4,7 @@ import 'material-icons/iconfont/filled.css';
 import '../../../core/theme/global.css';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { resetServicesForTests } from '../../../core/services/reset-services-for-tests';
@@ -17,6 +17,7 @@ import { BuildConfig } from '../../../shared/utils/build-config';
 import { RemoteConfigService } from '../../../shared/services/remote-config-service';
 import type { UpdateConfig } from '../../updates/models/update-config';
 import { plugSettingsPageSeams, resetSettingsPageSeamsForTests } from './settings-page-seams';
+import { FeatureIntroPage } from '../../feature_intro/views/feature-intro-page';
 import { SettingsPageView } from './settings-page-view';
 
 setupIonicReact({ mode: 'md' });
@@ -132,6 +133,22 @@ describe('the settings page', () => {
     await screen.getByRole('button', { name: 'Finish 1.1.10' }).click();
     await expect.element(screen.getByRole('button', { name: 'Finish 1.1.10' })).not.toBeInTheDocument();
     expect(Intro.mock.calls[0][0]).toMatchObject({ source: 'settings' });
+  });
+
+  it('pushes the real introduction over the settings, on top and opaque, and returns when it is finished', async () => {
+    fakes.packageInfo.info = { version: '1.1.10', buildNumber: '42' };
+    plugSettingsPageSeams({ FeatureIntroPage });
+    const { screen } = await mount();
+    await screen.getByRole('button', { name: /New in v1.1.10/ }).click();
+    await expect.element(screen.getByText('NEW IN VERSION 1.1.10')).toBeVisible();
+    const wrapper = () => document.querySelector('ion-modal.pushed-page:not(.overlay-hidden)')?.shadowRoot?.querySelector('.modal-wrapper');
+    await vi.waitFor(() => expect(wrapper() && getComputedStyle(wrapper()!).opacity).toBe('1'));
+    await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished));
+    await page.screenshot({ path: '../../../../screenshots/settings-feature-intro.png' });
+    await screen.getByRole('button', { name: 'Continue' }).click();
+    await screen.getByRole('button', { name: 'Got it' }).click();
+    await expect.element(screen.getByText('NEW IN VERSION 1.1.10')).not.toBeInTheDocument();
+    expect(await fakes.preferences.getString('feature_intro_last_seen_version')).toBe('1.1.10');
   });
 
   it("What's New opens the update's features under its own titles, and nothing without features", async () => {
