@@ -1,6 +1,6 @@
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
-import { FileAccessError, FileNotFoundError, tempPathOf } from '../../../platform/files';
+import { FileNotFoundError, tempPathOf } from '../../../platform/files';
 import { decodeJson } from '../../../shared/utils/json-codec';
 import { encodeHabitsFile } from './habits-file-codec';
 import { refreshTimeZone } from '../../../shared/utils/local-date';
@@ -523,4 +523,3 @@ export class HabitStorageService {
   }
 }
 
-export { FileAccessError };
