@@ -15,6 +15,10 @@ import { WhatsNewPage } from './features/updates/views/whats-new-page';
 import { WidgetNudgeService } from './features/widgets/services/widget-nudge-service';
 import { platform } from './platform';
 import { plugPageOpeners } from './shared/services/page-openers';
+import { NotificationRestorationService } from './core/services/notification-restoration-service';
+import { HabitCloudSyncService } from './features/habits/services/habit-cloud-sync-service';
+import { CloudSyncAppBarButton } from './shared/widgets/app_bar/cloud-sync-app-bar-button';
+import { RestorationDialog } from './shared/widgets/restoration-dialog';
 
 /** The review prompt shown from the habit pages, above whatever screen is up. */
 const reviewPrompt: ReviewPromptContext = {
@@ -83,6 +87,9 @@ export function wireHabitScreens(): void {
   wireSettingsPages();
   plugPageOpeners({ openDeveloperTools: () => void openDeveloperTools() });
   plugFirstWinCoachMark();
+  NotificationRestorationService.instance.dialog = (reminderCount, close) => (
+    <RestorationDialog reminderCount={reminderCount} onAnswer={close} />
+  );
   plugHabitsViewServices({
     playTick: () => void SoundService.instance.playTick(),
     initializeCompletionSession: () => DailyCompletionService.instance.initializeSession(),
@@ -97,6 +104,11 @@ export function wireHabitScreens(): void {
     markWidgetNudgeShown: () => WidgetNudgeService.instance.markNudgeShown(),
     releaseWidgetNudge: () => WidgetNudgeService.instance.releaseNudge(),
     showWidgetNudge: () => void showWidgetNudge(),
+    checkPendingRestoration: () => void NotificationRestorationService.instance.checkAndShowPendingRestoration(),
+    performForceSync: async () => {
+      await HabitCloudSyncService.performForceSync();
+    },
+    CloudSyncButton: CloudSyncAppBarButton,
     WeekBar: CelebratingWeekBar,
     TimesheetPage,
   });

@@ -33,6 +33,8 @@ export interface OverlayRequest<T> {
   kind: 'dialog' | 'sheet' | 'page';
   render: (close: (value: T | null) => void) => unknown;
   dismissible?: boolean;
+  /** A class for the overlay's element, to size or style it. */
+  className?: string;
 }
 
 /**

@@ -129,6 +129,14 @@ describe('limits on what is downloaded', () => {
 });
 
 describe('sessions and tokens', () => {
+  it('tells a build without sign-in settings from an ordinary sign-in failure', async () => {
+    expect(await Drive.isSignInConfigured()).toBe(true);
+    signIn.failNext('signInSilently', new Error('network'));
+    expect(await Drive.isSignInConfigured()).toBe(true);
+    signIn.configured = false;
+    expect(await Drive.isSignInConfigured()).toBe(false);
+  });
+
   it('counts an account without an access token as not signed in', async () => {
     signIn.token = '';
     expect(await Drive.checkSession()).toBe('no_account');

@@ -3,7 +3,7 @@ import type { Habit } from '../../features/habits/models/habit-model';
 import type { HabitCategoryJson } from '../../features/habits/models/habit-category';
 import { platform } from '../../platform';
 import { DRIVE_FOLDER_MIME_TYPE, DriveHttpError, isDriveId, type DriveApi, type DriveFile } from '../../platform/google-drive';
-import { DRIVE_FILE_SCOPE, type GoogleAccount, type GoogleSignIn } from '../../platform/google-sign-in';
+import { DRIVE_FILE_SCOPE, SignInNotConfiguredError, type GoogleAccount, type GoogleSignIn } from '../../platform/google-sign-in';
 import { decodeCloudBackup, encodeCloudBackup, type DecodedBackup } from './cloud-backup-file';
 
 const TAG = 'GOOGLE_DRIVE';
@@ -115,6 +115,20 @@ export class GoogleDriveSyncService {
   }
 
   // ---- sign-in ----
+
+  /**
+   * Whether this build can sign in at all: a silent sign-in with a fresh
+   * handle of its own, which only a build without Google client ids refuses
+   * as not configured. Any other failure counts as configured.
+   */
+  static async isSignInConfigured(): Promise<boolean> {
+    try {
+      await (await platform.googleSignIn.create([DRIVE_FILE_SCOPE])).signInSilently();
+      return true;
+    } catch (error) {
+      return !(error instanceof SignInNotConfiguredError);
+    }
+  }
 
   static async signIn(): Promise<boolean> {
     try {

@@ -3,6 +3,7 @@ import 'material-icons/iconfont/outlined.css';
 
 /** Code points in the Material Icons font of the icons the app draws by name. */
 export const MATERIAL_ICON_CODE_POINTS = {
+  account_circle: 0xe853,
   add_to_home_screen: 0xe1fe,
   arrow_back: 0xe5c4,
   arrow_forward: 0xe5c8,
@@ -14,6 +15,10 @@ export const MATERIAL_ICON_CODE_POINTS = {
   check_circle_outline: 0xe92d,
   chevron_right: 0xe5cc,
   cloud: 0xe2bd,
+  cloud_download: 0xe2c0,
+  cloud_off: 0xe2c1,
+  cloud_queue: 0xe2c2,
+  cloud_upload: 0xe2c3,
   content_copy: 0xe14d,
   delete_outline: 0xe92e,
   description: 0xe873,
@@ -28,6 +33,7 @@ export const MATERIAL_ICON_CODE_POINTS = {
   new_releases: 0xe031,
   notification_add: 0xe399,
   notifications: 0xe7f4,
+  notifications_active: 0xe7f7,
   notifications_off: 0xe7f6,
   palette: 0xe40a,
   person: 0xe7fd,
@@ -43,6 +49,7 @@ export const MATERIAL_ICON_CODE_POINTS = {
   send: 0xe163,
   settings: 0xe8b8,
   star_outline: 0xf06f,
+  sync: 0xe627,
   system_update: 0xe62a,
   timer: 0xe425,
   touch_app: 0xe913,

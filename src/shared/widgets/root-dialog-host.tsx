@@ -77,7 +77,7 @@ function Modal({ kind, overlays, queue }: { kind: ModalKind; overlays: readonly 
   return (
     <IonModal
       isOpen={isOpen}
-      className={MODAL_CLASS[kind]}
+      className={request?.className ? `${MODAL_CLASS[kind]} ${request.className}` : MODAL_CLASS[kind]}
       backdropDismiss={request?.dismissible ?? true}
       initialBreakpoint={sheet ? 1 : undefined}
       breakpoints={sheet ? [0, 1] : undefined}

@@ -201,7 +201,7 @@ export class HabitCloudSyncService {
         self.events.notifySyncFailed();
         return outcome('failed');
       }
-      await self.recordBackup(habits.length);
+      await self.recordBackup(habits.length, true);
       await UnsyncedChanges.clearIfUnchangedSince(snapshot);
       self.events.notifySyncCompleted();
       return outcome('synced');
@@ -213,13 +213,13 @@ export class HabitCloudSyncService {
     }
   }
 
-  /** After the backup holds `count` habits from this device. */
-  private static async recordBackup(count: number): Promise<void> {
+  /** After the backup holds `count` habits from this device; a sync also starts the 10-second spacing. */
+  private static async recordBackup(count: number, bySync: boolean): Promise<void> {
     const now = platform.clock.now();
     await CloudSyncPreferences.setLastCloudSync(now);
     await HabitCloudSyncService._setLastKnownHabitCount(count);
     await platform.preferences.remove(KEY_UPLOAD_HOLD);
-    HabitCloudSyncService._lastSyncTime = platform.clock.nowMicros();
+    if (bySync) HabitCloudSyncService._lastSyncTime = platform.clock.nowMicros();
   }
 
   private static async restoreHold(): Promise<string | null> {
@@ -316,7 +316,7 @@ export class HabitCloudSyncService {
 
   private static async uploadFromDevice(habits: Habit[]): Promise<void> {
     const categories = await CustomCategoryService.getCustomCategoriesForBackup();
-    if (await GoogleDriveSyncService.backupHabits(habits, categories)) await HabitCloudSyncService.recordBackup(habits.length);
+    if (await GoogleDriveSyncService.backupHabits(habits, categories)) await HabitCloudSyncService.recordBackup(habits.length, false);
   }
 
   static async disableCloudSync(): Promise<void> {

@@ -15,6 +15,7 @@ import { HabitsFileSnapshot, parseHabitsText, type HabitBase } from './habits-fi
 import { asCorruption, DataCorruptionException, StorageReadException } from './storage-exceptions';
 
 export { DataCorruptionException, StorageReadException } from './storage-exceptions';
+import { UnsyncedChanges } from './unsynced-changes';
 
 const TAG = 'STORAGE';
 const CACHE_MICROS = 300_000_000;
@@ -338,8 +339,10 @@ export class HabitStorageService {
     return snapshot;
   }
 
+  /** Every save, delete, reorder and merge marks the habits as not yet backed up (kept across restarts). */
   static _markDataChanged(): void {
     HabitStorageService._hasUnsyncedChanges = true;
+    void UnsyncedChanges.markChanged();
   }
 
   private static async afterWrite(habits: Habit[], refreshWidgets: boolean): Promise<void> {
