@@ -114,6 +114,9 @@ describe('syncing', () => {
 
   it('holds a pause sync without changes, or within 10 seconds of the last sync; a manual sync is never held back', async () => {
     await storeHabits('A');
+    expect(UnsyncedChanges.hasUnsyncedChanges).toBe(true);
+    expect((await Sync.performForceSync()).status).toBe('synced');
+    fakes.clock.advanceMillis(10_000);
     expect((await Sync._syncToCloud('app_pause')).status).toBe('no_changes');
     expect((await Sync.performForceSync()).status).toBe('synced');
     await UnsyncedChanges.markChanged();
