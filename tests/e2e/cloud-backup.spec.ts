@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { FakeDriveServer } from '../../src/platform/google-drive/fake-drive-server';
 import { habitRecord, TIME_ZONE } from './habits';
-import { seedApp } from './seed';
+import { readHabits, seedApp } from './seed';
 import { expectMountedAfterSnackBar, expectSeen } from './seen';
 
 // The app built with the test sign-in, served by a fake Drive of our own:
@@ -169,17 +169,7 @@ test('a second, empty profile switches backup on and gets every habit back, with
   for (const habit of HABITS) await expect(card(page, habit.id as string)).toBeVisible();
   await expectSeen(card(page, 'read'));
   await page.screenshot({ path: 'screenshots/cloud-restored-habits.png' });
-  const stored = await page.evaluate(
-    () =>
-      new Promise<string>((done) => {
-        const open = indexedDB.open('Disc');
-        open.onsuccess = () => {
-          const get = open.result.transaction('FileStorage').objectStore('FileStorage').get('/DOCUMENTS/Quorvel/habits_backup.json');
-          get.onsuccess = () => done((get.result as { content: string }).content);
-        };
-      }),
-  );
-  const restored = JSON.parse(stored) as { id: string; completedDates: string[] }[];
+  const restored = (await readHabits(page)) ?? [];
   expect(restored.find((h) => h.id === 'read')?.completedDates).toEqual(HABITS[0].completedDates);
   await context.close();
 });
