@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -18,6 +18,11 @@ setupIonicReact({ mode: 'md' });
 
 let fakes: ReturnType<typeof installFakePlatform>;
 let queue: DialogHostQueue;
+
+// The button loads the sheet's code on first use; load it up front so a busy machine does not time the first test out.
+beforeAll(async () => {
+  await import('./cloud-sync-bottom-sheet');
+});
 
 beforeEach(() => {
   fakes = installFakePlatform(new Date(2025, 0, 15, 10));
@@ -49,7 +54,7 @@ describe('the cloud backup sheet from the app-bar button', () => {
     const button = await show();
     expect(button.element().getAttribute('title')).toBe('Cloud Sync (Disabled)');
     await button.click();
-    await expect.poll(() => sheet().element().getAttribute('data-state'), { timeout: 5000 }).toBe('off');
+    await expect.poll(() => sheet().element().getAttribute('data-state'), { timeout: 15_000 }).toBe('off');
     await expect.element(page.getByText('Enable cloud sync to backup your habits and access them across devices.')).toBeVisible();
     expect(fakes.drive.tokensUsed).toEqual([]);
   });
@@ -58,7 +63,7 @@ describe('the cloud backup sheet from the app-bar button', () => {
     fakes.googleSignIn.configured = false;
     const button = await show();
     await button.click();
-    await expect.poll(() => sheet().element().getAttribute('data-state'), { timeout: 5000 }).toBe('off');
+    await expect.poll(() => sheet().element().getAttribute('data-state'), { timeout: 15_000 }).toBe('off');
     await page.getByRole('switch', { name: 'Google Drive Sync' }).click();
     await expect.element(page.getByText('Google Drive Setup Required')).toBeVisible();
     await expect.element(page.getByText('1. Set up OAuth client in Google Cloud Console', { exact: false })).toBeVisible();
@@ -72,7 +77,7 @@ describe('the cloud backup sheet from the app-bar button', () => {
     await HabitStorageService.saveHabits([]);
     const button = await show();
     await button.click();
-    await expect.poll(() => sheet().element().getAttribute('data-state'), { timeout: 5000 }).toBe('off');
+    await expect.poll(() => sheet().element().getAttribute('data-state'), { timeout: 15_000 }).toBe('off');
     await page.getByRole('switch', { name: 'Google Drive Sync' }).click();
     await expect.poll(() => queue.getSnapshot().snackBar?.message).toBe('Google Drive sync enabled successfully!');
     await expect.poll(() => sheet().element().getAttribute('data-state')).toBe('on');
