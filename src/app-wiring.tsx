@@ -19,6 +19,7 @@ import { NotificationRestorationService } from './core/services/notification-res
 import { HabitCloudSyncService } from './features/habits/services/habit-cloud-sync-service';
 import { CloudSyncAppBarButton } from './shared/widgets/app_bar/cloud-sync-app-bar-button';
 import { RestorationDialog } from './shared/widgets/restoration-dialog';
+import { openCloudSyncBottomSheet } from './shared/services/cloud-sync-sheet-opener';
 
 /** The review prompt shown from the habit pages, above whatever screen is up. */
 const reviewPrompt: ReviewPromptContext = {
@@ -69,13 +70,13 @@ async function showWidgetNudge(): Promise<void> {
 const LazyFeedbackScreen = lazy(() => import('./features/feedback/feedback-screen').then((m) => ({ default: m.FeedbackScreen })));
 
 /**
- * The pages the settings open that other features build. The cloud backup
- * and daily check-in sheets are plugged in by their own features once built
- * (`openCloudBackupSheet`, `openRemindersSheet`); until then their rows open
- * nothing.
+ * The pages the settings open that other features build. The daily
+ * check-in sheet is plugged in by its own feature once built
+ * (`openRemindersSheet`); until then its row opens nothing.
  */
 function wireSettingsPages(): void {
   plugSettingsPageSeams({
+    openCloudBackupSheet: (options) => openCloudSyncBottomSheet(options),
     FeedbackScreen: LazyFeedbackScreen,
     WhatsNewPage,
     FeatureIntroPage,

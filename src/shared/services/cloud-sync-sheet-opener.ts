@@ -13,20 +13,18 @@ export interface CloudSyncSheetCallbacks {
 }
 
 /**
- * Opens the cloud backup sheet over the current screen, without waiting
- * for it to close. The sheet's code is loaded on first use.
+ * Opens the cloud backup sheet over the current screen; resolves when it
+ * has closed (openers need not wait). The sheet's code is loaded on first use.
  */
-export function openCloudSyncBottomSheet(callbacks: CloudSyncSheetCallbacks): void {
-  void (async () => {
-    try {
-      const { CloudSyncBottomSheet } = await import('../widgets/cloud-sync-bottom-sheet');
-      await platform.dialogs.open<null>({
-        kind: 'sheet',
-        className: 'cloud-sync-sheet',
-        render: () => createElement(CloudSyncBottomSheet, callbacks),
-      });
-    } catch (error) {
-      AppLogger.error('Failed to open the cloud backup sheet', 'CLOUD_SYNC_SHEET', { error });
-    }
-  })();
+export async function openCloudSyncBottomSheet(callbacks: CloudSyncSheetCallbacks): Promise<void> {
+  try {
+    const { CloudSyncBottomSheet } = await import('../widgets/cloud-sync-bottom-sheet');
+    await platform.dialogs.open<null>({
+      kind: 'sheet',
+      className: 'cloud-sync-sheet',
+      render: () => createElement(CloudSyncBottomSheet, callbacks),
+    });
+  } catch (error) {
+    AppLogger.error('Failed to open the cloud backup sheet', 'CLOUD_SYNC_SHEET', { error });
+  }
 }

@@ -65,7 +65,7 @@ export function CloudSyncAppBarButton() {
   const openBottomSheet = () => {
     platform.haptics.impact('light').catch(() => {});
     if (!mounted.current) return;
-    openCloudSyncBottomSheet({
+    void openCloudSyncBottomSheet({
       onSyncStarted: startSyncAnimation,
       onSyncCompleted: () => {
         stopSyncAnimation();
