@@ -200,4 +200,13 @@ test('deleting most habits blocks the next automatic backup; a confirmed manual 
   await expect(snackBar(page, 'Sync completed successfully!')).toBeVisible();
   expect(backupDocument().habits.map((h) => h.id)).toEqual(['walk']);
   await expectSeen(sheet(page).getByRole('button', { name: 'Sync Now' }));
+  await closeSheet(page);
+
+  // The same sheet from the settings' Cloud Backup row, above the settings page.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
+  await page.locator('.settings-row[data-row="Cloud Backup"]').click();
+  await expect(sheet(page)).toHaveAttribute('data-state', 'on', { timeout: 10_000 });
+  await expectSeen(sheet(page).getByRole('button', { name: 'Restore' }));
+  await page.screenshot({ path: 'screenshots/cloud-sheet-from-settings.png' });
 });
