@@ -19,6 +19,19 @@ export default tseslint.config(
     },
   },
   {
+    // A habit is a value: its operations answer the changed habit. One whose answer is dropped changed nothing.
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ExpressionStatement > CallExpression > MemberExpression.callee[property.name=/^(markTodayActive|withoutDoneDay|addFrequencyCompletion|removeFrequencyCompletion|markTodaySkipped|removeSkipForToday|markDateSkipped|removeSkipForDate|copyWith)$/]',
+          message: 'This answers a changed copy and changes nothing itself: use its result.',
+        },
+      ],
+    },
+  },
+  {
     files: ['eslint.config.js'],
     extends: [tseslint.configs.disableTypeChecked],
   },

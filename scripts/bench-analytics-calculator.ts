@@ -10,18 +10,22 @@ import { AnalyticsCalculator } from '../src/features/analytics_v2/services/analy
 
 const now = new Date(2025, 0, 15, 10);
 installFakePlatform(now);
+// Times what the app does in a release build, where habits are not frozen.
+Habit.freezeValues = false;
 
 const DAYS = 10 * 365 + 2;
 const start = addDays(now, -(DAYS - 1));
 
-const checkmark = new Habit({ id: 'bench_check', name: 'Daily run', iconIndex: 3, colorIndex: 1, type: 'checkmark' });
-const timed = new Habit({ id: 'bench_timed', name: 'Piano', iconIndex: 5, colorIndex: 2, type: 'timeTracked', loggedHours: new Map() });
+const dates: Date[] = [];
+const hours = new Map<string, number>();
 for (let d = 0; d < DAYS; d++) {
   const day = addDays(start, d);
   // A gap every so often, so there are many runs to record.
-  if (d % 13 !== 12) checkmark.completedDates.push(day);
-  timed.loggedHours!.set(dateKey(day), d % 9 === 8 ? 0 : ((d * 7) % 17) / 4);
+  if (d % 13 !== 12) dates.push(day);
+  hours.set(dateKey(day), d % 9 === 8 ? 0 : ((d * 7) % 17) / 4);
 }
+const checkmark = new Habit({ id: 'bench_check', name: 'Daily run', iconIndex: 3, colorIndex: 1, type: 'checkmark', completedDates: dates });
+const timed = new Habit({ id: 'bench_timed', name: 'Piano', iconIndex: 5, colorIndex: 2, type: 'timeTracked', loggedHours: hours });
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -69,13 +69,24 @@ class NodePlainFiles implements PlainFiles {
 }
 
 AppLogger.isReleaseBuild = true;
+// Times what the app does in a release build, where habits are not frozen.
+Habit.freezeValues = false;
 
 function makeHabits(): Habit[] {
   const habits: Habit[] = [];
   const start = new Date(2020, 0, 15);
   for (let i = 0; i < 50; i++) {
     const timed = i % 2 === 1;
-    const habit = new Habit({
+    const completedDates: Date[] = [];
+    const loggedHours = new Map<string, number>();
+    const dailyCompletions = !timed && i % 4 === 0 ? new Map<string, number>() : null;
+    for (let d = 0; d < 5 * 365 + 1; d++) {
+      const day = addDays(start, d);
+      completedDates.push(day);
+      loggedHours.set(dateKey(day), ((d * 7 + i) % 17) / 4);
+      dailyCompletions?.set(dateKey(day), 3);
+    }
+    habits.push(new Habit({
       id: `habit_${i}`,
       name: `Habit ${i}`,
       iconIndex: i % 16,
@@ -84,16 +95,10 @@ function makeHabits(): Habit[] {
       order: i,
       hasFrequency: !timed && i % 4 === 0,
       dailyFrequency: !timed && i % 4 === 0 ? 3 : null,
-      dailyCompletions: !timed && i % 4 === 0 ? new Map() : null,
-      loggedHours: new Map(),
-    });
-    for (let d = 0; d < 5 * 365 + 1; d++) {
-      const day = addDays(start, d);
-      habit.completedDates.push(day);
-      habit.loggedHours!.set(dateKey(day), ((d * 7 + i) % 17) / 4);
-      habit.dailyCompletions?.set(dateKey(day), 3);
-    }
-    habits.push(habit);
+      dailyCompletions,
+      loggedHours,
+      completedDates,
+    }));
   }
   return habits;
 }
@@ -132,8 +137,7 @@ async function main(): Promise<void> {
     });
     const habits = await HabitStorageService.loadHabits();
     const save = await time(runs, async () => {
-      habits[3].name = `Habit 3 (${Math.random()})`;
-      await HabitStorageService.saveHabits([habits[3]]);
+      await HabitStorageService.saveHabits([habits[3].copyWith({ name: `Habit 3 (${Math.random()})` })]);
     });
 
     const loadFloor = await time(runs, () => JSON.parse(text) as unknown);

@@ -28,7 +28,7 @@ const reviewPrompt: ReviewPromptContext = {
 };
 
 /** The week bar, whose bounce starts the all-done celebration. */
-function CelebratingWeekBar(_props: { habits: Habit[] }) {
+function CelebratingWeekBar(_props: { habits: readonly Habit[] }) {
   const weekBar = useRef<WeekBarViewState>(null);
   useEffect(() => {
     const completion = DailyCompletionService.instance;

@@ -23,6 +23,7 @@ import { prepareStartup } from './core/services/app-startup';
 import { wireServices } from './core/services/service-wiring';
 import { wireHabitScreens } from './app-wiring';
 import { BuildConfig } from './shared/utils/build-config';
+import { Habit } from './features/habits/models/habit-model';
 import { MyApp } from './app';
 
 async function main(): Promise<void> {
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   wireServices();
   wireHabitScreens();
   AppLogger.isReleaseBuild = import.meta.env.PROD;
+  // Development builds freeze every habit, so a stray change fails loudly; a release build saves the time.
+  Habit.freezeValues = import.meta.env.DEV;
   BuildConfig.developerBuildSetting = import.meta.env.VITE_DEVELOPER_BUILD === 'true';
   await prepareStartup();
 

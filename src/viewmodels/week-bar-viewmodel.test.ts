@@ -21,9 +21,7 @@ beforeEach(() => {
 const createdAt = (d: Date) => `habit_${d.getTime()}_0000_000_0000`;
 
 function checkmark(id: string, ...done: Date[]): Habit {
-  const habit = new Habit({ id, name: id, iconIndex: 0, colorIndex: 0, type: 'checkmark' });
-  habit.completedDates = done;
-  return habit;
+  return new Habit({ id, name: id, iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: done });
 }
 
 describe('getWeekDays', () => {
@@ -65,8 +63,9 @@ describe('getWeekDays', () => {
   );
 
   it('leaves a weekly habit out of its rest day; alone it shows 0 of 0', () => {
-    const weekly = new Habit({ id: 'w', name: 'w', iconIndex: 0, colorIndex: 0, type: 'checkmark', hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 });
-    weekly.markDateSkipped(new Date(2025, 0, 14));
+    const weekly = new Habit({ id: 'w', name: 'w', iconIndex: 0, colorIndex: 0, type: 'checkmark', hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 }).markDateSkipped(
+      new Date(2025, 0, 14),
+    );
     const tuesday = model.getWeekDays([weekly])[5];
     expect(tuesday).toMatchObject({ dayName: 'Tue', progress: 0, completedCount: 0, totalCount: 0 });
     const withOther = model.getWeekDays([weekly, checkmark('p', new Date(2025, 0, 14, 7))])[5];

@@ -22,8 +22,7 @@ it('prepares the sounds in the start-up sequence and recounts completions on eve
   installCelebrationServices();
   await ServiceInitializationManager.instance.initializeAllServices();
   expect(SoundService.instance.volume).toBe(0.25);
-  const habit = new Habit({ name: 'h', iconIndex: 0, colorIndex: 0, type: 'checkmark' });
-  habit.completedDates = [new Date(2025, 0, 1), new Date(2025, 0, 2)];
+  const habit = new Habit({ name: 'h', iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: [new Date(2025, 0, 1), new Date(2025, 0, 2)] });
   await HabitStorageService.saveHabits([habit]);
   expect(await fakes.preferences.getInt('habit_completion_count')).toBe(2);
 });

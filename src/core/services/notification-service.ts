@@ -3,7 +3,7 @@ import type { NotificationChannel, NotificationRequest, NotificationSchedule, Pe
 import type { Habit } from '../../features/habits/models/habit-model';
 import type { HabitReminder, TimeOfDay } from '../../features/habits/models/habit-reminder';
 import { HabitStorageService } from '../../features/habits/services/habit-storage-service';
-import { habitUpdateStream } from '../../features/habits/views/habit-update-stream';
+import { habitUpdateStream } from '../../features/habits/services/habit-update-stream';
 import { AppLogger } from './app-logger';
 import { isKnownTimeZone, zonedDateTime, zonedParts } from './zoned-time';
 
@@ -362,7 +362,7 @@ export class NotificationService {
    * each can have had (daily, and each weekday), so a reminder whose days
    * changed since it was scheduled is still found.
    */
-  async cancelSpecificReminders(habitId: string, reminders: HabitReminder[]): Promise<void> {
+  async cancelSpecificReminders(habitId: string, reminders: readonly HabitReminder[]): Promise<void> {
     if (reminders.length === 0) return;
     await this._ensureInitialized();
     for (const reminder of reminders) {

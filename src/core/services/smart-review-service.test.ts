@@ -122,9 +122,14 @@ describe('checkForFeedbackPrompt', () => {
 
 describe('the completion count', () => {
   function habitWith(doneDays: number, type = 'checkmark'): Habit {
-    const habit = new Habit({ name: 'h', iconIndex: 0, colorIndex: 0, type, loggedHours: new Map([['2025-01-01', 3]]) });
-    habit.completedDates = Array.from({ length: doneDays }, (_, i) => new Date(2025, 0, i + 1));
-    return habit;
+    return new Habit({
+      name: 'h',
+      iconIndex: 0,
+      colorIndex: 0,
+      type,
+      loggedHours: new Map([['2025-01-01', 3]]),
+      completedDates: Array.from({ length: doneDays }, (_, i) => new Date(2025, 0, i + 1)),
+    });
   }
 
   it('sums the done dates of all habits (hours do not count) and is recounted from storage on every save', async () => {
@@ -132,8 +137,7 @@ describe('the completion count', () => {
     await HabitStorageService.saveHabits([habitWith(3), habitWith(2, 'timeTracked')]);
     expect(await fakes.preferences.getInt('habit_completion_count')).toBe(5);
     const [first] = await HabitStorageService.loadHabits();
-    first.completedDates.pop();
-    await HabitStorageService.saveHabits([first]);
+    await HabitStorageService.saveHabits([first.copyWith({ completedDates: first.completedDates.slice(0, -1) })]);
     expect(await fakes.preferences.getInt('habit_completion_count')).toBe(4);
   });
 

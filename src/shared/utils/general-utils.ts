@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { addDays, mondayOf, startOfDay } from './local-date';
 
 /** Walks distinct days, newest first, counting a run that ends at `first` or `second`. */
-function countRun(days: Date[], first: Date, second: Date, step: (d: Date) => Date): number {
+function countRun(days: readonly Date[], first: Date, second: Date, step: (d: Date) => Date): number {
   const keys = [...new Set(days.map((d) => d.getTime()))].sort((a, b) => b - a);
   if (keys.length === 0) return 0;
   let expected: number;
@@ -19,7 +19,7 @@ function countRun(days: Date[], first: Date, second: Date, step: (d: Date) => Da
 }
 
 /** Consecutive calendar days with a done day, ending today or yesterday. */
-export function calculateDayStreak(dates: Date[]): number {
+export function calculateDayStreak(dates: readonly Date[]): number {
   if (dates.length === 0) return 0;
   const today = startOfDay(platform.clock.now());
   return countRun(dates.map(startOfDay), today, addDays(today, -1), (d) => addDays(d, -1));
@@ -29,7 +29,7 @@ export function calculateDayStreak(dates: Date[]): number {
  * The day streak of a time-tracked habit: days with more than 0 hours.
  * Keys that are not three whole numbers ("2025-1-5" is fine) are skipped.
  */
-export function calculateDayStreakFromLoggedHours(hours: Map<string, number> | null | undefined): number {
+export function calculateDayStreakFromLoggedHours(hours: ReadonlyMap<string, number> | null | undefined): number {
   if (!hours || hours.size === 0) return 0;
   const days: Date[] = [];
   for (const [key, value] of hours) {
@@ -51,7 +51,7 @@ export function parseDayKey(key: string): Date | null {
 }
 
 /** Consecutive weeks (Monday to Sunday) with at least one done day, ending this week or last week. */
-export function calculateWeekStreak(dates: Date[]): number {
+export function calculateWeekStreak(dates: readonly Date[]): number {
   if (dates.length === 0) return 0;
   const thisMonday = mondayOf(platform.clock.now());
   return countRun(dates.map(mondayOf), thisMonday, addDays(thisMonday, -7), (d) => addDays(d, -7));

@@ -12,9 +12,7 @@ let logs: string[];
 let events: [string, UsageEventParameters | undefined][];
 
 function habit(name: string, type = 'checkmark'): Habit {
-  const h = new Habit({ id: `id_${name}`, name, iconIndex: 0, colorIndex: 0, type });
-  h.completedDates = [new Date(2025, 0, 15)];
-  return h;
+  return new Habit({ id: `id_${name}`, name, iconIndex: 0, colorIndex: 0, type, completedDates: [new Date(2025, 0, 15)] });
 }
 
 /** A controller over an in-memory habit list that the test can change or make fail. */
@@ -216,11 +214,12 @@ describe('AnalyticsV2Controller', () => {
   });
 
   it('a habit with an unreadable hours key still gets its figures', async () => {
-    const h = habit('d', 'timeTracked');
-    h.loggedHours = new Map([
-      ['2025-01-15', 2],
-      ['15/01/2025', 1],
-    ]);
+    const h = habit('d', 'timeTracked').copyWith({
+      loggedHours: new Map([
+        ['2025-01-15', 2],
+        ['15/01/2025', 1],
+      ]),
+    });
     const { controller, store } = setup();
     store.habits = [h];
     await controller.initialize();

@@ -16,9 +16,7 @@ function daysAgo(k: number, from: Date = NOW): Date {
 }
 
 function checkmark(dates: Date[], extra: Partial<ConstructorParameters<typeof Habit>[0]> = {}): Habit {
-  const habit = new Habit({ name: 'Read', iconIndex: 1, colorIndex: 2, type: 'checkmark', ...extra });
-  habit.completedDates = dates;
-  return habit;
+  return new Habit({ name: 'Read', iconIndex: 1, colorIndex: 2, type: 'checkmark', ...extra, completedDates: dates });
 }
 
 function timeTracked(hours: Record<string, number> | null, dates: Date[] = []): Habit {
@@ -28,8 +26,8 @@ function timeTracked(hours: Record<string, number> | null, dates: Date[] = []): 
     colorIndex: 3,
     type: 'timeTracked',
     loggedHours: hours === null ? null : new Map(Object.entries(hours)),
+    completedDates: dates,
   });
-  habit.completedDates = dates;
   return habit;
 }
 

@@ -28,10 +28,10 @@ const day = (k: number) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDa
 
 /** A year and more of runs of different lengths, done today. */
 function longHistory(): Habit {
-  const habit = new Habit({ id: 'run', name: 'Morning run', iconIndex: 3, colorIndex: 5, type: 'checkmark', order: 0 });
   const gaps = new Set([5, 6, 13, 17, 30, 31, 32, 44, 52, 60, 61, 75, 90, 91, 120, 150, 151, 152, 200, 230, 260, 300, 340]);
-  for (let k = 420; k >= 0; k--) if (!gaps.has(k) && k % 11 !== 10) habit.completedDates.push(day(k));
-  return habit;
+  const completedDates: Date[] = [];
+  for (let k = 420; k >= 0; k--) if (!gaps.has(k) && k % 11 !== 10) completedDates.push(day(k));
+  return new Habit({ id: 'run', name: 'Morning run', iconIndex: 3, colorIndex: 5, type: 'checkmark', order: 0, completedDates });
 }
 
 function piano(): Habit {
@@ -291,9 +291,7 @@ describe('AnalyticsView', () => {
 
   it('many habits keep the header inside the screen width', async () => {
     const habits = Array.from({ length: 40 }, (_, i) => {
-      const h = new Habit({ id: `h${i}`, name: `Habit ${i + 1}`, iconIndex: i, colorIndex: i, type: 'checkmark', order: i });
-      h.completedDates = [day(0), day(1), day(2)];
-      return h;
+      return new Habit({ id: `h${i}`, name: `Habit ${i + 1}`, iconIndex: i, colorIndex: i, type: 'checkmark', order: i, completedDates: [day(0), day(1), day(2)] });
     });
     seed(habits);
     const screen = await show();

@@ -52,7 +52,7 @@ const keyBack = (key: string) => {
   return daysBackOf(new Date(y, m - 1, d));
 };
 const byName = (habits: Habit[], name: string) => habits.find((h) => h.name === name)!;
-const total = (hours: Map<string, number> | null) => [...(hours ?? new Map<string, number>()).values()].reduce((a, b) => a + b, 0);
+const total = (hours: ReadonlyMap<string, number> | null) => [...(hours ?? new Map<string, number>()).values()].reduce((a, b) => a + b, 0);
 const creationOf = (habit: Habit) => Number(habit.id.split('_')[1]);
 const ageOf = (habit: Habit) => (now.getTime() - creationOf(habit)) / DAY_MS;
 

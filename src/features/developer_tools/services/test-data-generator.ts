@@ -246,8 +246,8 @@ export class TestDataGenerator {
           ? { dailyFrequency: target.target, dailyCompletions: target.counts }
           : { weeklyFrequency: target.target, weeklyCompletions: target.counts }),
       }),
+      completedDates: fields.completedDates ?? [],
     });
-    habit.completedDates = fields.completedDates ?? [];
     return habit;
   }
 

@@ -102,9 +102,15 @@ describe('reading a habit record', () => {
 
 describe('writing a habit record', () => {
   it('writes every key in order, absent values as null, hours as reals', () => {
-    const habit = new Habit({ id: 'h1', name: 'Read', iconIndex: 1, colorIndex: 2, type: 'timeTracked' });
-    habit.loggedHours = new Map([['2025-01-31', 2], ['2025-02-01', 1.5]]);
-    habit.completedDates.push(new Date(2025, 0, 31));
+    const habit = new Habit({
+      id: 'h1',
+      name: 'Read',
+      iconIndex: 1,
+      colorIndex: 2,
+      type: 'timeTracked',
+      loggedHours: new Map([['2025-01-31', 2], ['2025-02-01', 1.5]]),
+      completedDates: [new Date(2025, 0, 31)],
+    });
     expect(encodeJson(habit.toJson())).toBe(
       '{"id":"h1","name":"Read","iconIndex":1,"colorIndex":2,"type":"timeTracked","order":0,"emoji":null,' +
         '"completedDates":["2025-01-31T00:00:00.000"],"loggedHours":{"2025-01-31":2.0,"2025-02-01":1.5},' +
@@ -115,16 +121,14 @@ describe('writing a habit record', () => {
   });
 
   it('tells an emptied map from an absent one', () => {
-    const habit = new Habit({ name: 'x', iconIndex: 0, colorIndex: 0, type: 'checkmark', hasFrequency: true, dailyFrequency: 2 });
-    habit.removeFrequencyCompletion();
+    const habit = new Habit({ name: 'x', iconIndex: 0, colorIndex: 0, type: 'checkmark', hasFrequency: true, dailyFrequency: 2 }).removeFrequencyCompletion();
     const json = encodeJson(habit.toJson());
     expect(json).toContain('"dailyCompletions":{}');
     expect(json).toContain('"weeklyCompletions":null');
   });
 
   it('refuses hours that are not finite numbers', () => {
-    const habit = new Habit({ name: 'x', iconIndex: 0, colorIndex: 0, type: 'timeTracked' });
-    habit.loggedHours = new Map([['2025-01-01', Number.NaN]]);
+    const habit = new Habit({ name: 'x', iconIndex: 0, colorIndex: 0, type: 'timeTracked', loggedHours: new Map([['2025-01-01', Number.NaN]]) });
     expect(() => encodeJson(habit.toJson())).toThrow(/non-finite/);
   });
 
@@ -144,8 +148,8 @@ describe('writing a habit record', () => {
       reminders: [new HabitReminder({ title: 'Go', time: { hour: 7, minute: 30 }, weekdays: [1, 3] })],
       categoryIds: ['fitness'],
       lastUsedAt: new Date(2025, 0, 14, 8, 15, 1, 250),
+      completedDates: [new Date(2025, 0, 13), new Date(2025, 0, 14)],
     });
-    habit.completedDates.push(new Date(2025, 0, 13), new Date(2025, 0, 14));
     const text = encodeJson(habit.toJson());
     const withExtra = text.replace('{"id"', '{"extra":true,"id"');
     const back = read(withExtra);
@@ -186,61 +190,61 @@ describe('completion rules', () => {
   }
 
   it('daily target 3: counts up past the target and unmarks below it', () => {
-    const habit = targetHabit({ dailyFrequency: 3 });
+    let habit = targetHabit({ dailyFrequency: 3 });
     const marked = () => habit.completedDates.length;
-    habit.addFrequencyCompletion();
-    habit.addFrequencyCompletion();
+    habit = habit.addFrequencyCompletion();
+    habit = habit.addFrequencyCompletion();
     expect(marked()).toBe(0);
-    habit.addFrequencyCompletion();
+    habit = habit.addFrequencyCompletion();
     expect([habit.getTodayCompletions(), marked()]).toEqual([3, 1]);
-    habit.addFrequencyCompletion();
+    habit = habit.addFrequencyCompletion();
     expect(habit.getTodayCompletions()).toBe(4);
-    habit.removeFrequencyCompletion();
+    habit = habit.removeFrequencyCompletion();
     expect([habit.getTodayCompletions(), marked()]).toEqual([3, 1]);
-    habit.removeFrequencyCompletion();
+    habit = habit.removeFrequencyCompletion();
     expect([habit.getTodayCompletions(), marked()]).toEqual([2, 0]);
   });
 
   it('daily target absent: the first add marks today', () => {
-    const habit = targetHabit();
-    habit.addFrequencyCompletion();
+    let habit = targetHabit();
+    habit = habit.addFrequencyCompletion();
     expect([habit.getTodayCompletions(), habit.completedDates.length]).toEqual([1, 1]);
   });
 
   it('remove at zero leaves an empty map behind and nothing else', () => {
-    const habit = targetHabit({ frequencyType: 'weekly', weeklyFrequency: 2 });
-    habit.removeFrequencyCompletion();
+    let habit = targetHabit({ frequencyType: 'weekly', weeklyFrequency: 2 });
+    habit = habit.removeFrequencyCompletion();
     expect(habit.weeklyCompletions?.size).toBe(0);
     expect(habit.completedDates).toEqual([]);
   });
 
   it('weekly target 3: Monday and Tuesday, then a remove on Tuesday', () => {
-    const habit = targetHabit({ frequencyType: 'weekly', weeklyFrequency: 3 });
+    let habit = targetHabit({ frequencyType: 'weekly', weeklyFrequency: 3 });
     clock.set(new Date(2025, 0, 13, 9));
-    habit.addFrequencyCompletion();
+    habit = habit.addFrequencyCompletion();
     clock.set(new Date(2025, 0, 14, 9));
-    habit.addFrequencyCompletion();
+    habit = habit.addFrequencyCompletion();
     expect(habit.getTodayCompletions()).toBe(2);
     expect(habit.completedDates.map((d) => d.getDate())).toEqual([13, 14]);
-    habit.removeFrequencyCompletion();
+    habit = habit.removeFrequencyCompletion();
     expect(habit.getTodayCompletions()).toBe(1);
     expect(habit.completedDates.map((d) => d.getDate())).toEqual([13]);
     expect(habit.isWeekCompleted()).toBe(false);
   });
 
   it('a weekly count starts again on 1 January', () => {
-    const habit = targetHabit({ frequencyType: 'weekly', weeklyFrequency: 2 });
+    let habit = targetHabit({ frequencyType: 'weekly', weeklyFrequency: 2 });
     clock.set(new Date(2025, 11, 31, 20));
-    habit.addFrequencyCompletion();
-    habit.addFrequencyCompletion();
+    habit = habit.addFrequencyCompletion();
+    habit = habit.addFrequencyCompletion();
     expect(habit.isWeekCompleted()).toBe(true);
     clock.set(new Date(2026, 0, 1, 8));
     expect(habit.getTodayCompletions()).toBe(0);
   });
 
   it('a plain checkmark habit has no counts', () => {
-    const habit = new Habit({ name: 't', iconIndex: 0, colorIndex: 0, type: 'checkmark' });
-    habit.addFrequencyCompletion();
+    let habit = new Habit({ name: 't', iconIndex: 0, colorIndex: 0, type: 'checkmark' });
+    habit = habit.addFrequencyCompletion();
     expect([habit.getTargetCompletions(), habit.getTodayCompletions(), habit.dailyCompletions]).toEqual([1, 0, null]);
   });
 
@@ -249,35 +253,84 @@ describe('completion rules', () => {
     ['daily', { dailyFrequency: -2 }],
     ['weekly', { frequencyType: 'weekly', weeklyFrequency: 0 }],
   ])('a stored %s target below 1 counts as 1 and is kept', (_kind, overrides) => {
-    const habit = targetHabit(overrides);
+    let habit = targetHabit(overrides);
     expect(habit.getTargetCompletions()).toBe(1);
     expect(habit.isWeekCompleted()).toBe(false);
-    habit.addFrequencyCompletion();
+    habit = habit.addFrequencyCompletion();
     expect(habit.completedDates.length).toBe(1);
     expect(encodeJson(habit.toJson())).toMatch(/"(daily|weekly)Frequency":-?[02]/);
   });
 
   it('marks rest days on weekly habits only, once each', () => {
-    const weekly = targetHabit({ frequencyType: 'weekly', weeklyFrequency: 2 });
-    weekly.markTodaySkipped();
-    weekly.markTodaySkipped();
+    let weekly = targetHabit({ frequencyType: 'weekly', weeklyFrequency: 2 });
+    weekly = weekly.markTodaySkipped();
+    weekly = weekly.markTodaySkipped();
     expect(weekly.weeklySkippedDates?.get('2025-W02')).toEqual(['2025-01-15']);
     expect(weekly.isTodaySkipped()).toBe(true);
-    weekly.removeSkipForToday();
+    weekly = weekly.removeSkipForToday();
     expect(weekly.isTodaySkipped()).toBe(false);
 
-    const daily = targetHabit();
-    daily.markTodaySkipped();
+    let daily = targetHabit();
+    daily = daily.markTodaySkipped();
     expect(daily.weeklySkippedDates).toBeNull();
-    daily.removeSkipForDate(new Date(2025, 0, 15));
+    daily = daily.removeSkipForDate(new Date(2025, 0, 15));
     expect(daily.weeklySkippedDates).toBeNull();
   });
 
   it('marks today once, whatever the time of day', () => {
-    const habit = new Habit({ name: 't', iconIndex: 0, colorIndex: 0, type: 'checkmark' });
-    habit.markTodayActive();
+    let habit = new Habit({ name: 't', iconIndex: 0, colorIndex: 0, type: 'checkmark' });
+    habit = habit.markTodayActive();
     clock.set(new Date(2025, 0, 15, 23, 59));
-    habit.markTodayActive();
+    habit = habit.markTodayActive();
     expect(habit.completedDates).toEqual([new Date(2025, 0, 15)]);
+  });
+});
+
+describe('a habit is a value', () => {
+  const weekly = () =>
+    new Habit({ name: 'w', iconIndex: 0, colorIndex: 0, type: 'checkmark', hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 });
+
+  it.each<[string, (h: Habit) => Habit]>([
+    ['a tick', (h) => h.markTodayActive()],
+    ['a count', (h) => h.addFrequencyCompletion()],
+    ['a count taken back', (h) => h.addFrequencyCompletion().removeFrequencyCompletion()],
+    ['a rest day', (h) => h.markTodaySkipped()],
+    ['an edit', (h) => h.copyWith({ name: 'renamed', categoryIds: ['fitness'] })],
+  ])('%s answers a new habit and leaves the old one as it was', (_label, change) => {
+    const before = weekly();
+    const text = encodeJson(before.toJson());
+    const after = change(before);
+    expect(after).not.toBe(before);
+    expect(after.id).toBe(before.id);
+    expect(encodeJson(before.toJson())).toBe(text);
+  });
+
+  it('an operation that changes nothing answers the habit itself', () => {
+    const habit = weekly().markTodayActive().markTodaySkipped();
+    expect(habit.markTodayActive()).toBe(habit);
+    expect(habit.markTodaySkipped()).toBe(habit);
+    expect(habit.removeSkipForDate(new Date(2025, 0, 1))).toBe(habit);
+    expect(habit.copyWith({ name: habit.name, order: habit.order })).toBe(habit);
+    const plain = new Habit({ name: 'p', iconIndex: 0, colorIndex: 0, type: 'checkmark' });
+    expect(plain.addFrequencyCompletion()).toBe(plain);
+    expect(plain.withoutDoneDay(clock.now())).toBe(plain);
+  });
+
+  it('shares what a change did not touch', () => {
+    const habit = weekly().markTodaySkipped();
+    const counted = habit.addFrequencyCompletion();
+    expect(counted.weeklySkippedDates).toBe(habit.weeklySkippedDates);
+    expect(counted.weeklyCompletions).not.toBe(habit.weeklyCompletions);
+  });
+
+  it.each<[string, (h: Habit) => void]>([
+    ['a field', (h) => Object.assign(h, { name: 'x' })],
+    ['the done dates', (h) => (h.completedDates as Date[]).push(new Date())],
+    ['a count map', (h) => (h.weeklyCompletions as Map<string, number>).set('2025-W02', 9)],
+    ['a rest-day list', (h) => (h.weeklySkippedDates!.get('2025-W02') as string[]).push('2025-01-16')],
+    ['the category ids', (h) => (h.categoryIds as string[]).splice(0, 1)],
+  ])('refuses a stray change of %s loudly', (_label, stray) => {
+    const habit = weekly().addFrequencyCompletion().markTodaySkipped().copyWith({ categoryIds: ['fitness'] });
+    expect(() => stray(habit)).toThrow(TypeError);
   });
 });

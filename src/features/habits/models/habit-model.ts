@@ -28,6 +28,7 @@ import {
 import { HabitReminder, readReminders } from './habit-reminder';
 import { HabitType } from './habit-type';
 
+/** The fields a habit is built from; `completedDates` starts empty unless given. */
 export interface HabitInit {
   name: string;
   iconIndex: number;
@@ -36,19 +37,23 @@ export interface HabitInit {
   id?: string | null;
   order?: number;
   emoji?: string | null;
-  loggedHours?: Map<string, number> | null;
+  completedDates?: readonly Date[];
+  loggedHours?: ReadonlyMap<string, number> | null;
   hasFrequency?: boolean;
   dailyFrequency?: number | null;
-  dailyCompletions?: Map<string, number> | null;
+  dailyCompletions?: ReadonlyMap<string, number> | null;
   frequencyType?: string;
   weeklyFrequency?: number | null;
-  weeklyCompletions?: Map<string, number> | null;
-  weeklySkippedDates?: Map<string, string[]> | null;
-  reminders?: HabitReminder[] | null;
-  categoryIds?: string[] | null;
+  weeklyCompletions?: ReadonlyMap<string, number> | null;
+  weeklySkippedDates?: ReadonlyMap<string, readonly string[]> | null;
+  reminders?: readonly HabitReminder[] | null;
+  categoryIds?: readonly string[] | null;
   lastUsedAt?: Date | null;
   storedAsFrequency?: boolean;
 }
+
+/** What `copyWith` may change: every field but the id. */
+export type HabitChange = Partial<Omit<HabitInit, 'id'>>;
 
 /** The JSON object of a habit, keys in file order. */
 export interface HabitJson {
@@ -81,33 +86,76 @@ function readIntMap(value: unknown, name: string): Map<string, number> | null {
   return map;
 }
 
+const refuse = (): never => {
+  throw new TypeError('A habit is a value: make a changed copy instead of changing it');
+};
+
+function freezeMap<V>(map: ReadonlyMap<string, V> | null): void {
+  if (map === null || Object.isFrozen(map)) return;
+  for (const name of ['set', 'delete', 'clear']) Object.defineProperty(map, name, { value: refuse });
+  Object.freeze(map);
+}
+
+function freezeList<T>(list: readonly T[] | null): void {
+  if (list !== null && !Object.isFrozen(list)) Object.freeze(list);
+}
+
+/** Makes a stray change of a habit fail loudly: its fields, lists and maps refuse writes. */
+function freezeHabit(habit: Habit): void {
+  freezeList(habit.completedDates);
+  freezeMap(habit.loggedHours);
+  freezeMap(habit.dailyCompletions);
+  freezeMap(habit.weeklyCompletions);
+  if (habit.weeklySkippedDates !== null && !Object.isFrozen(habit.weeklySkippedDates)) {
+    for (const list of habit.weeklySkippedDates.values()) freezeList(list);
+    freezeMap(habit.weeklySkippedDates);
+  }
+  freezeList(habit.reminders);
+  freezeList(habit.categoryIds);
+  Object.freeze(habit);
+}
+
 /**
- * One habit and everything recorded for it. Mutable, with identity semantics:
- * screens change it in place and hand it back to storage to be saved.
+ * One habit and everything recorded for it, as a value: nothing changes a
+ * habit once it is made. The completion, count and rest-day operations, and
+ * `copyWith`, answer a new habit (the lists and maps it did not touch are
+ * shared with the old one); an operation that changes nothing answers the
+ * habit itself, so an unchanged habit keeps its identity and a view can tell
+ * a change by `===`. Development builds and tests freeze every habit, so a
+ * stray write fails loudly instead of changing what a screen or the cache
+ * holds.
  */
 export class Habit {
   static _lastIdMillis = 0;
   static _idCounter = 0;
+  /** Freeze every habit made from now on; the production start-up turns it off (freezing costs time). */
+  static freezeValues = true;
+  /**
+   * Told of every habit made from another by `copyWith` or the record's
+   * operations: storage merges a copy against the file as it would the
+   * habit it was made from.
+   */
+  static onDerived: ((copy: Habit, original: Habit) => void) | null = null;
 
-  id: string;
-  name: string;
-  iconIndex: number;
-  colorIndex: number;
-  type: string;
-  order: number;
-  emoji: string | null;
-  completedDates: Date[] = [];
-  loggedHours: Map<string, number> | null;
-  hasFrequency: boolean;
-  dailyFrequency: number | null;
-  dailyCompletions: Map<string, number> | null;
-  frequencyType: string;
-  weeklyFrequency: number | null;
-  weeklyCompletions: Map<string, number> | null;
-  weeklySkippedDates: Map<string, string[]> | null;
-  reminders: HabitReminder[] | null;
-  categoryIds: string[] | null;
-  lastUsedAt: Date | null;
+  readonly id: string;
+  readonly name: string;
+  readonly iconIndex: number;
+  readonly colorIndex: number;
+  readonly type: string;
+  readonly order: number;
+  readonly emoji: string | null;
+  readonly completedDates: readonly Date[];
+  readonly loggedHours: ReadonlyMap<string, number> | null;
+  readonly hasFrequency: boolean;
+  readonly dailyFrequency: number | null;
+  readonly dailyCompletions: ReadonlyMap<string, number> | null;
+  readonly frequencyType: string;
+  readonly weeklyFrequency: number | null;
+  readonly weeklyCompletions: ReadonlyMap<string, number> | null;
+  readonly weeklySkippedDates: ReadonlyMap<string, readonly string[]> | null;
+  readonly reminders: readonly HabitReminder[] | null;
+  readonly categoryIds: readonly string[] | null;
+  readonly lastUsedAt: Date | null;
   /**
    * The record was stored with the older type "frequency" (a checkmark habit
    * with a target). It is written back so until the habit form saves it anew,
@@ -123,6 +171,7 @@ export class Habit {
     this.type = init.type;
     this.order = init.order ?? 0;
     this.emoji = init.emoji ?? null;
+    this.completedDates = init.completedDates ?? [];
     this.loggedHours = init.loggedHours ?? null;
     this.hasFrequency = init.hasFrequency ?? false;
     this.dailyFrequency = init.dailyFrequency ?? null;
@@ -135,6 +184,50 @@ export class Habit {
     this.categoryIds = init.categoryIds ?? null;
     this.lastUsedAt = init.lastUsedAt ?? null;
     this.storedAsFrequency = (init.storedAsFrequency ?? false) && this.type === HabitType.checkmark;
+    if (Habit.freezeValues) freezeHabit(this);
+  }
+
+  /** Every field, for a copy. */
+  private fields(): HabitInit {
+    return {
+      id: this.id,
+      name: this.name,
+      iconIndex: this.iconIndex,
+      colorIndex: this.colorIndex,
+      type: this.type,
+      order: this.order,
+      emoji: this.emoji,
+      completedDates: this.completedDates,
+      loggedHours: this.loggedHours,
+      hasFrequency: this.hasFrequency,
+      dailyFrequency: this.dailyFrequency,
+      dailyCompletions: this.dailyCompletions,
+      frequencyType: this.frequencyType,
+      weeklyFrequency: this.weeklyFrequency,
+      weeklyCompletions: this.weeklyCompletions,
+      weeklySkippedDates: this.weeklySkippedDates,
+      reminders: this.reminders,
+      categoryIds: this.categoryIds,
+      lastUsedAt: this.lastUsedAt,
+      storedAsFrequency: this.storedAsFrequency,
+    };
+  }
+
+  /** The same habit under a new id (one read with an id another record already has). */
+  withNewId(): Habit {
+    return new Habit({ ...this.fields(), id: Habit._generateId() });
+  }
+
+  /** This habit with the given fields replaced; the habit itself when none of them differs. */
+  copyWith(change: HabitChange): Habit {
+    const current = this.fields() as unknown as Record<string, unknown>;
+    const changed = Object.entries(change).some(([key, value]) => value !== undefined && current[key] !== value);
+    if (!changed) return this;
+    const next: Record<string, unknown> = { ...current };
+    for (const [key, value] of Object.entries(change)) if (value !== undefined) next[key] = value;
+    const copy = new Habit(next as unknown as HabitInit);
+    Habit.onDerived?.(copy, this);
+    return copy;
   }
 
   /** "habit_<ms>_<ms % 10000>_<counter>_<last 4 digits of the microseconds>". */
@@ -181,7 +274,8 @@ export class Habit {
 
     const lastUsedRaw = readOptString(field(json, 'lastUsedAt'), 'lastUsedAt');
 
-    const habit = new Habit({
+    const dates = readOptList(field(json, 'completedDates'), 'completedDates') ?? [];
+    return new Habit({
       id: readOptString(field(json, 'id'), 'id'),
       name: readString(field(json, 'name'), 'name'),
       iconIndex: readInt(field(json, 'iconIndex'), 'iconIndex'),
@@ -201,10 +295,8 @@ export class Habit {
       categoryIds: readOptList(field(json, 'categoryIds'), 'categoryIds')?.map((c) => readString(c, 'categoryIds')) ?? null,
       lastUsedAt: lastUsedRaw === null ? null : parseDateTime(lastUsedRaw),
       storedAsFrequency: rawType === 'frequency',
+      completedDates: dates.map((d) => parseDateTime(readString(d, 'completedDates'))),
     });
-    const dates = readOptList(field(json, 'completedDates'), 'completedDates') ?? [];
-    habit.completedDates = dates.map((d) => parseDateTime(readString(d, 'completedDates')));
-    return habit;
   }
 
   /** The "type" as the record is written: an older "frequency" record keeps that form until it changes kind. */
@@ -272,50 +364,59 @@ export class Habit {
     return this.frequencyType === 'weekly' && this.weeklyFrequency !== null;
   }
 
-  markTodayActive(): void {
+  /** Today added to the done dates, unless an entry is on the same day. */
+  markTodayActive(): Habit {
     const now = this.now();
-    if (!this.completedDates.some((d) => isSameDay(d, now))) this.completedDates.push(startOfDay(now));
+    if (this.completedDates.some((d) => isSameDay(d, now))) return this;
+    return this.copyWith({ completedDates: [...this.completedDates, startOfDay(now)] });
   }
 
-  private unmarkToday(now: Date): void {
-    this.completedDates = this.completedDates.filter((d) => !isSameDay(d, now));
+  /** Every done date on the day of `moment` taken out. */
+  withoutDoneDay(moment: Date): Habit {
+    const kept = this.completedDates.filter((d) => !isSameDay(d, moment));
+    return kept.length === this.completedDates.length ? this : this.copyWith({ completedDates: kept });
   }
 
-  addFrequencyCompletion(): void {
-    if (!this.hasTarget) return;
-    const now = this.now();
-    if (this.usesWeeklyPath) {
-      this.weeklyCompletions ??= new Map();
-      const key = weekString(now);
-      this.weeklyCompletions.set(key, (this.weeklyCompletions.get(key) ?? 0) + 1);
-      this.markTodayActive();
-    } else {
-      this.dailyCompletions ??= new Map();
-      const key = dateKey(now);
-      const count = (this.dailyCompletions.get(key) ?? 0) + 1;
-      this.dailyCompletions.set(key, count);
-      if (count >= Habit.target(this.dailyFrequency)) this.markTodayActive();
-    }
-  }
-
-  removeFrequencyCompletion(): void {
-    if (!this.hasTarget) return;
+  /** One more completion of the current period (habits with a target only). */
+  addFrequencyCompletion(): Habit {
+    if (!this.hasTarget) return this;
     const now = this.now();
     if (this.usesWeeklyPath) {
-      this.weeklyCompletions ??= new Map();
       const key = weekString(now);
-      const old = this.weeklyCompletions.get(key) ?? 0;
-      if (old <= 0) return;
-      this.weeklyCompletions.set(key, old - 1);
-      this.unmarkToday(now);
-    } else {
-      this.dailyCompletions ??= new Map();
-      const key = dateKey(now);
-      const old = this.dailyCompletions.get(key) ?? 0;
-      if (old <= 0) return;
-      this.dailyCompletions.set(key, old - 1);
-      if (old <= Habit.target(this.dailyFrequency)) this.unmarkToday(now);
+      const counts = new Map(this.weeklyCompletions ?? []);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+      return this.copyWith({ weeklyCompletions: counts }).markTodayActive();
     }
+    const key = dateKey(now);
+    const counts = new Map(this.dailyCompletions ?? []);
+    const count = (counts.get(key) ?? 0) + 1;
+    counts.set(key, count);
+    const counted = this.copyWith({ dailyCompletions: counts });
+    return count >= Habit.target(this.dailyFrequency) ? counted.markTodayActive() : counted;
+  }
+
+  /**
+   * One completion fewer (habits with a target only). A count already at 0
+   * changes nothing, but an absent map is left behind empty.
+   */
+  removeFrequencyCompletion(): Habit {
+    if (!this.hasTarget) return this;
+    const now = this.now();
+    if (this.usesWeeklyPath) {
+      const key = weekString(now);
+      const old = this.weeklyCompletions?.get(key) ?? 0;
+      if (old <= 0) return this.weeklyCompletions === null ? this.copyWith({ weeklyCompletions: new Map() }) : this;
+      const counts = new Map(this.weeklyCompletions);
+      counts.set(key, old - 1);
+      return this.copyWith({ weeklyCompletions: counts }).withoutDoneDay(now);
+    }
+    const key = dateKey(now);
+    const old = this.dailyCompletions?.get(key) ?? 0;
+    if (old <= 0) return this.dailyCompletions === null ? this.copyWith({ dailyCompletions: new Map() }) : this;
+    const counts = new Map(this.dailyCompletions);
+    counts.set(key, old - 1);
+    const counted = this.copyWith({ dailyCompletions: counts });
+    return old <= Habit.target(this.dailyFrequency) ? counted.withoutDoneDay(now) : counted;
   }
 
   getTargetCompletions(): number {
@@ -343,25 +444,28 @@ export class Habit {
     return this.frequencyType === 'weekly';
   }
 
-  markDateSkipped(date: Date): void {
-    if (!this.takesRestDays) return;
+  /** That date marked as a rest day (weekly habits only). */
+  markDateSkipped(date: Date): Habit {
+    if (!this.takesRestDays) return this;
     const week = weekString(date);
     const key = dateKey(date);
-    this.weeklySkippedDates ??= new Map();
-    let list = this.weeklySkippedDates.get(week);
-    if (!list) {
-      list = [];
-      this.weeklySkippedDates.set(week, list);
-    }
-    if (!list.includes(key)) list.push(key);
+    const list = this.weeklySkippedDates?.get(week);
+    if (list?.includes(key)) return this;
+    const skipped = new Map(this.weeklySkippedDates ?? []);
+    skipped.set(week, [...(list ?? []), key]);
+    return this.copyWith({ weeklySkippedDates: skipped });
   }
 
-  removeSkipForDate(date: Date): void {
-    if (!this.takesRestDays) return;
-    const list = this.weeklySkippedDates?.get(weekString(date));
-    if (!list) return;
-    const at = list.indexOf(dateKey(date));
-    if (at >= 0) list.splice(at, 1);
+  /** That date's rest-day mark taken back (weekly habits only); creates nothing. */
+  removeSkipForDate(date: Date): Habit {
+    if (!this.takesRestDays) return this;
+    const week = weekString(date);
+    const list = this.weeklySkippedDates?.get(week);
+    const at = list?.indexOf(dateKey(date)) ?? -1;
+    if (!list || at < 0) return this;
+    const skipped = new Map(this.weeklySkippedDates);
+    skipped.set(week, [...list.slice(0, at), ...list.slice(at + 1)]);
+    return this.copyWith({ weeklySkippedDates: skipped });
   }
 
   isDateSkipped(date: Date): boolean {
@@ -369,12 +473,12 @@ export class Habit {
     return this.weeklySkippedDates?.get(weekString(date))?.includes(dateKey(date)) ?? false;
   }
 
-  markTodaySkipped(): void {
-    this.markDateSkipped(this.now());
+  markTodaySkipped(): Habit {
+    return this.markDateSkipped(this.now());
   }
 
-  removeSkipForToday(): void {
-    this.removeSkipForDate(this.now());
+  removeSkipForToday(): Habit {
+    return this.removeSkipForDate(this.now());
   }
 
   isTodaySkipped(): boolean {

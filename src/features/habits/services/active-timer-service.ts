@@ -10,7 +10,7 @@ import {
   TIMER_RUNNING_NOTIFICATION_ID,
 } from '../../../core/services/notification-service';
 import { ActiveTimerState, TimerMode, type DurationMs } from '../models/active-timer-state';
-import { habitUpdateStream } from '../views/habit-update-stream';
+import { habitUpdateStream } from './habit-update-stream';
 import { HabitStorageService } from './habit-storage-service';
 
 const TAG = 'TIMER_SERVICE';

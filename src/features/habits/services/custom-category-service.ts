@@ -141,11 +141,10 @@ export class CustomCategoryService {
   static async _removeCategoryFromAllHabits(id: string): Promise<void> {
     try {
       const habits = await HabitStorageService.loadHabits();
-      const changed = habits.filter((habit) => {
-        const at = habit.categoryIds?.indexOf(id) ?? -1;
-        if (at < 0) return false;
-        habit.categoryIds!.splice(at, 1);
-        return true;
+      const changed = habits.flatMap((habit) => {
+        const ids = habit.categoryIds ?? [];
+        const at = ids.indexOf(id);
+        return at < 0 ? [] : [habit.copyWith({ categoryIds: [...ids.slice(0, at), ...ids.slice(at + 1)] })];
       });
       if (changed.length > 0) {
         await HabitStorageService.saveHabits(changed);

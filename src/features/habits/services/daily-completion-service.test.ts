@@ -33,9 +33,7 @@ function habit(init: Partial<HabitInit> = {}): Habit {
 }
 
 function doneToday(init: Partial<HabitInit> = {}): Habit {
-  const h = habit(init);
-  h.completedDates.push(new Date(2025, 0, 15));
-  return h;
+  return habit({ ...init, completedDates: [...(init.completedDates ?? []), new Date(2025, 0, 15)] });
 }
 
 /** What the celebration did: the bounce, the fanfare, the confetti. */
@@ -74,9 +72,7 @@ describe('the celebration', () => {
     await check([a, b], true);
     await check([a, b]);
     expect(celebration()).toEqual([]);
-    const ticked = b.completedDates.pop()!;
-    await check([a, b]);
-    b.completedDates.push(ticked);
+    await check([a, b.withoutDoneDay(new Date(2025, 0, 15))]);
     await check([a, b]);
     expect(celebration()).toEqual(FULL);
   });
@@ -85,8 +81,7 @@ describe('the celebration', () => {
     const a = doneToday();
     await check([a]);
     fakes.clock.set(new Date(2025, 0, 16, 8));
-    a.completedDates.push(new Date(2025, 0, 16));
-    await check([a]);
+    await check([a.copyWith({ completedDates: [...a.completedDates, new Date(2025, 0, 16)] })]);
     expect(log).toEqual(['bounce', 'bounce']);
     expect(fakes.audio.played).toEqual(['sounds/tada-fanfare.mp3', 'sounds/tada-fanfare.mp3']);
   });
@@ -122,30 +117,18 @@ describe('done today', () => {
 
   it.each<[string, () => Habit, boolean]>([
     ['a plain habit not ticked today', () => habit(), false],
-    ['a plain habit ticked only yesterday', () => {
-      const h = habit();
-      h.completedDates.push(new Date(2025, 0, 14));
-      return h;
-    }, false],
+    ['a plain habit ticked only yesterday', () => habit({ completedDates: [new Date(2025, 0, 14)] }), false],
     ['a time-tracked habit at 0 hours today', () => habit({ type: 'timeTracked', loggedHours: new Map([['2025-01-15', 0]]) }), false],
     ['a time-tracked habit with hours today', () => habit({ type: 'timeTracked', loggedHours: new Map([['2025-01-15', 0.25]]) }), true],
     ['a time-tracked habit without hours', () => habit({ type: 'timeTracked' }), false],
     ['a daily target at 2 of 3', () => habit({ hasFrequency: true, dailyFrequency: 3, dailyCompletions: new Map([['2025-01-15', 2]]) }), false],
     ['a daily target at 3 of 3', () => habit({ hasFrequency: true, dailyFrequency: 3, dailyCompletions: new Map([['2025-01-15', 3]]) }), true],
-    ['a weekly habit on a rest day', () => {
-      const h = habit(weekly);
-      h.markTodaySkipped();
-      return h;
-    }, true],
+    ['a weekly habit on a rest day', () => habit(weekly).markTodaySkipped(), true],
     ['a weekly habit whose week reached its target', () => habit({ ...weekly, weeklyCompletions: new Map([['2025-W02', 3]]) }), true],
     ['a weekly habit at 1 of 3 without a tick today', () => habit({ ...weekly, weeklyCompletions: new Map([['2025-W02', 1]]) }), false],
     ['a weekly habit ticked today', () => doneToday(weekly), true],
     ['a target habit without target values, ticked into its done dates', () => doneToday({ hasFrequency: true }), true],
-    ['a target habit without target values, ticked through its count', () => {
-      const h = habit({ hasFrequency: true });
-      h.addFrequencyCompletion();
-      return h;
-    }, true],
+    ['a target habit without target values, ticked through its count', () => habit({ hasFrequency: true }).addFrequencyCompletion(), true],
     ['a target habit without target values, not ticked', () => habit({ hasFrequency: true }), false],
     ['a habit of an unknown type', () => doneToday({ type: 'frequency2' }), false],
   ])('%s: %s', async (_, make, expected) => {

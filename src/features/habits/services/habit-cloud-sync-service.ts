@@ -8,7 +8,7 @@ import { CloudSyncPreferences } from '../../../shared/utils/cloud-sync-preferenc
 import { isRawObject, type RawObject } from '../../../shared/utils/json-read';
 import { SerialQueue } from '../../../shared/utils/serial-queue';
 import { Habit } from '../models/habit-model';
-import { habitUpdateStreamController } from '../views/habit-update-stream';
+import { habitUpdateStreamController } from './habit-update-stream';
 import { CustomCategoryService } from './custom-category-service';
 import { DataCorruptionException, HabitStorageService, StorageReadException } from './habit-storage-service';
 import { UnsyncedChanges } from './unsynced-changes';

@@ -132,8 +132,8 @@ describe('buildEditedHabit', () => {
         new HabitReminder({ id: 'r1', title: 'Run', time: { hour: 7, minute: 0 } }),
         new HabitReminder({ id: 'r2', title: 'Morning', time: { hour: 8, minute: 0 } }),
       ],
+      completedDates: [new Date(2026, 11, 20)],
     });
-    edited.completedDates = [new Date(2026, 11, 20)];
     const state = { ...initialFormState(edited, null), name: 'Jog ', colorIndex: 12, emoji: '🏃', iconIndex: 0 };
     const habit = buildEditedHabit(edited, state);
     expect(habit).not.toBe(edited);

@@ -76,8 +76,8 @@ export function initialFormState(
   state.iconIndex = habit.iconIndex;
   state.emoji = habit.emoji;
   state.colorIndex = habit.colorIndex;
-  state.reminders = habit.reminders ?? [];
-  state.selectedCategoryIds = habit.categoryIds ?? [];
+  state.reminders = [...(habit.reminders ?? [])];
+  state.selectedCategoryIds = [...(habit.categoryIds ?? [])];
   if (habit.storedAsFrequency) {
     state.selectedType = HabitType.checkmark;
     state.hasFrequency = true;
@@ -150,9 +150,8 @@ export function nextOrder(habits: readonly Habit[]): number {
 
 /** Saves a new habit after every stored one and schedules its reminders. */
 export async function createHabitFromForm(state: HabitFormState): Promise<Habit> {
-  const habit = new Habit({ ...formValues(state), reminders: [...state.reminders] });
   const stored = await loadHabitsFromFile();
-  habit.order = nextOrder(stored);
+  const habit = new Habit({ ...formValues(state), reminders: [...state.reminders], order: nextOrder(stored) });
   await saveHabitsToFile([...stored, habit]);
   await HabitStorageService.services.scheduleHabitReminders(habit);
   return habit;
@@ -176,8 +175,8 @@ export function buildEditedHabit(edited: Habit, state: HabitFormState): Habit {
     weeklyCompletions: edited.weeklyCompletions,
     weeklySkippedDates: edited.weeklySkippedDates,
     lastUsedAt: edited.lastUsedAt,
+    completedDates: edited.completedDates,
   });
-  habit.completedDates = edited.completedDates;
   // Merged against the stored record as the habit the form opened would be.
   return HabitStorageService.basedOn(habit, edited);
 }

@@ -32,10 +32,9 @@ export function mergeHabitChanges(base: Habit, mine: Habit, theirs: Habit): Habi
     reminders: sameJson(mine.reminders, base.reminders) ? theirs.reminders : mine.reminders,
     categoryIds: mergeNullableLists(base.categoryIds, mine.categoryIds, theirs.categoryIds, (s) => s),
     lastUsedAt: sameTime(mine.lastUsedAt, base.lastUsedAt) ? theirs.lastUsedAt : mine.lastUsedAt,
+    completedDates: mergeLists(base.completedDates, mine.completedDates, theirs.completedDates, (d) => d.getTime()),
   });
-  merged.completedDates = mergeLists(base.completedDates, mine.completedDates, theirs.completedDates, (d) => d.getTime());
-  markDaysAtTarget(merged, base.dailyCompletions, mine.dailyCompletions, theirs.dailyCompletions);
-  return merged;
+  return markDaysAtTarget(merged, base.dailyCompletions, mine.dailyCompletions, theirs.dailyCompletions);
 }
 
 function pick<T>(base: T, mine: T, theirs: T): T {
@@ -50,7 +49,7 @@ function sameTime(a: Date | null, b: Date | null): boolean {
   return (a?.getTime() ?? null) === (b?.getTime() ?? null);
 }
 
-function sameAmounts(a: Map<string, number> | null, b: Map<string, number> | null): boolean {
+function sameAmounts(a: ReadonlyMap<string, number> | null, b: ReadonlyMap<string, number> | null): boolean {
   if (a === null || b === null) return a === b;
   if (a.size !== b.size) return false;
   for (const [k, v] of a) if (b.get(k) !== v) return false;
@@ -59,10 +58,10 @@ function sameAmounts(a: Map<string, number> | null, b: Map<string, number> | nul
 
 /** Counts or hours: the stored values plus what the screen added or took away, never below 0. */
 function mergeAmounts(
-  base: Map<string, number> | null,
-  mine: Map<string, number> | null,
-  theirs: Map<string, number> | null,
-): Map<string, number> | null {
+  base: ReadonlyMap<string, number> | null,
+  mine: ReadonlyMap<string, number> | null,
+  theirs: ReadonlyMap<string, number> | null,
+): ReadonlyMap<string, number> | null {
   if (sameAmounts(mine, base)) return theirs;
   if (sameAmounts(theirs, base)) return mine;
   const merged = new Map(theirs ?? []);
@@ -76,7 +75,7 @@ function mergeAmounts(
 }
 
 /** The stored list less what the screen removed, plus what it added (in its order). */
-function mergeLists<T>(base: T[], mine: T[], theirs: T[], keyOf: (item: T) => unknown): T[] {
+function mergeLists<T>(base: readonly T[], mine: readonly T[], theirs: readonly T[], keyOf: (item: T) => unknown): T[] {
   const baseKeys = new Set(base.map(keyOf));
   const mineKeys = new Set(mine.map(keyOf));
   const removed = new Set([...baseKeys].filter((k) => !mineKeys.has(k)));
@@ -92,18 +91,23 @@ function mergeLists<T>(base: T[], mine: T[], theirs: T[], keyOf: (item: T) => un
   return merged;
 }
 
-function mergeNullableLists<T>(base: T[] | null, mine: T[] | null, theirs: T[] | null, keyOf: (item: T) => unknown): T[] | null {
+function mergeNullableLists<T>(
+  base: readonly T[] | null,
+  mine: readonly T[] | null,
+  theirs: readonly T[] | null,
+  keyOf: (item: T) => unknown,
+): readonly T[] | null {
   if (sameJson(mine, base)) return theirs;
   if (sameJson(theirs, base)) return mine;
   return mergeLists(base ?? [], mine ?? [], theirs ?? [], keyOf);
 }
 
 function mergeListMaps(
-  base: Map<string, string[]> | null,
-  mine: Map<string, string[]> | null,
-  theirs: Map<string, string[]> | null,
-): Map<string, string[]> | null {
-  const asJson = (m: Map<string, string[]> | null) => (m === null ? null : [...m]);
+  base: ReadonlyMap<string, readonly string[]> | null,
+  mine: ReadonlyMap<string, readonly string[]> | null,
+  theirs: ReadonlyMap<string, readonly string[]> | null,
+): ReadonlyMap<string, readonly string[]> | null {
+  const asJson = (m: ReadonlyMap<string, readonly string[]> | null) => (m === null ? null : [...m]);
   if (sameJson(asJson(mine), asJson(base))) return theirs;
   if (sameJson(asJson(theirs), asJson(base))) return mine;
   const merged = new Map(theirs ?? []);
@@ -121,11 +125,12 @@ function mergeListMaps(
  */
 function markDaysAtTarget(
   merged: Habit,
-  base: Map<string, number> | null,
-  mine: Map<string, number> | null,
-  theirs: Map<string, number> | null,
-): void {
-  if (!merged.hasTarget || merged.frequencyType === 'weekly' || merged.dailyCompletions === null) return;
+  base: ReadonlyMap<string, number> | null,
+  mine: ReadonlyMap<string, number> | null,
+  theirs: ReadonlyMap<string, number> | null,
+): Habit {
+  if (!merged.hasTarget || merged.frequencyType === 'weekly' || merged.dailyCompletions === null) return merged;
+  let dates = merged.completedDates;
   const target = merged.dailyFrequency === null || merged.dailyFrequency < 1 ? 1 : merged.dailyFrequency;
   for (const [key, count] of merged.dailyCompletions) {
     const b = base?.get(key) ?? 0;
@@ -136,8 +141,9 @@ function markDaysAtTarget(
     } catch {
       continue;
     }
-    const marked = merged.completedDates.some((d) => isSameDay(d, day));
-    if (count >= target && !marked) merged.completedDates.push(startOfDay(day));
-    if (count < target && marked) merged.completedDates = merged.completedDates.filter((d) => dateKey(d) !== key);
+    const marked = dates.some((d) => isSameDay(d, day));
+    if (count >= target && !marked) dates = [...dates, startOfDay(day)];
+    if (count < target && marked) dates = dates.filter((d) => dateKey(d) !== key);
   }
+  return merged.copyWith({ completedDates: dates });
 }

@@ -3,7 +3,7 @@ import { installFakePlatform } from '../../../platform/install-fakes';
 import { deleteHabit as deleteHabitHelper } from '../../../shared/utils/habit-storage-helper';
 import { Habit } from '../models/habit-model';
 import { HabitReminder } from '../models/habit-reminder';
-import { habitUpdateStream } from '../views/habit-update-stream';
+import { habitUpdateStream } from './habit-update-stream';
 import { APP_FILE, DEVICE_FILE, HABITS_CHANNEL, HabitStorageService, StorageReadException, backupPathOf } from './habit-storage-service';
 import { FakeCrossTab } from '../../../platform/cross-tab/fake';
 
@@ -119,8 +119,7 @@ describe('loading', () => {
 describe('saving', () => {
   it('appends new ids, replaces known ones and sorts the file by order', async () => {
     await HabitStorageService.saveHabits([habit('b', 2), habit('a', 1)]);
-    const changed = habit('b', 0);
-    changed.name = 'b2';
+    const changed = habit('b', 0).copyWith({ name: 'b2' });
     await HabitStorageService.saveHabits([changed, habit('c', 5)]);
     expect(stored().map((r) => [r.name, r.order])).toEqual([
       ['b2', 0],
@@ -141,15 +140,12 @@ describe('saving', () => {
   });
 
   it('keeps stored hours when the saved habit has none, and stores an empty map as {}', async () => {
-    const timed = habit('t');
-    timed.loggedHours = new Map([['2025-01-14', 2]]);
+    const timed = habit('t').copyWith({ loggedHours: new Map([['2025-01-14', 2]]) });
     await HabitStorageService.saveHabits([timed]);
     expect(fakes.files.files.get(DEVICE_FILE)).toContain('"loggedHours":{"2025-01-14":2.0}');
-    timed.loggedHours = null;
-    await HabitStorageService.saveHabits([timed]);
+    await HabitStorageService.saveHabits([habit('t')]);
     expect(stored()[0].loggedHours).toEqual({ '2025-01-14': 2 });
-    timed.loggedHours = new Map();
-    await HabitStorageService.saveHabits([timed]);
+    await HabitStorageService.saveHabits([timed.copyWith({ loggedHours: new Map() })]);
     expect(stored()[0].loggedHours).toEqual({});
   });
 
@@ -199,8 +195,7 @@ describe('saving', () => {
   it('refuses a save that would write a number that is not finite', async () => {
     await HabitStorageService.saveHabits([habit('a')]);
     const before = fakes.files.files.get(DEVICE_FILE);
-    const bad = habit('t');
-    bad.loggedHours = new Map([['2025-01-01', Infinity]]);
+    const bad = habit('t').copyWith({ loggedHours: new Map([['2025-01-01', Infinity]]) });
     await expect(HabitStorageService.saveHabits([bad])).rejects.toThrow(/non-finite/);
     expect(fakes.files.files.get(DEVICE_FILE)).toBe(before);
   });
@@ -213,8 +208,8 @@ describe('saving', () => {
     await flush();
     expect(signals).toBe(1);
 
-    const [cached] = await HabitStorageService.loadHabits();
-    cached.name = 'unsaved';
+    const [loaded] = await HabitStorageService.loadHabits();
+    const cached = loaded.copyWith({ name: 'unsaved' });
     fakes.files.failOn('writeText');
     await expect(HabitStorageService.saveHabits([cached])).rejects.toThrow();
     fakes.files.clearFailures();
@@ -242,8 +237,7 @@ describe('deleting and reordering', () => {
       onHabitDeleted: async (id) => void calls.push(`widget ${id}`),
       cancelSpecificReminders: async (id) => void calls.push(`reminders ${id}`),
     });
-    const a = habit('a');
-    a.reminders = [new HabitReminder({ title: 'r', time: { hour: 8, minute: 0 } })];
+    const a = habit('a').copyWith({ reminders: [new HabitReminder({ title: 'r', time: { hour: 8, minute: 0 } })] });
     await HabitStorageService.saveHabits([a, habit('b', 1)]);
     await deleteHabitHelper('id_a');
     expect(stored().map((r) => r.name)).toEqual(['b']);
@@ -263,9 +257,8 @@ describe('deleting and reordering', () => {
     expect(signals).toBe(1);
   });
 
-  it('reorders only the listed habits and lands the new order on the cached objects', async () => {
+  it('reorders only the listed habits, and the cache holds the new order at once', async () => {
     await HabitStorageService.saveHabits([habit('a', 0), habit('b', 1), habit('c', 2), habit('d', 7)]);
-    const held = await HabitStorageService.loadHabits();
     await flush();
     signals = 0;
     await HabitStorageService.reorderHabits([]);
@@ -279,7 +272,9 @@ describe('deleting and reordering', () => {
     expect(rows[0]).toEqual(['c', 0]);
     expect(rows.slice(1, 3)).toEqual(expect.arrayContaining([['a', 1], ['b', 1]]));
     expect(rows[3]).toEqual(['d', 7]);
-    expect(held.find((h) => h.name === 'c')?.order).toBe(0);
+    const reads = fakes.files.reads.length;
+    expect((await HabitStorageService.loadHabits()).find((h) => h.name === 'c')?.order).toBe(0);
+    expect(fakes.files.reads.length).toBe(reads);
   });
 });
 
@@ -370,8 +365,7 @@ describe('what a load falls back on', () => {
     expect(loaded[0].id).toBe('same');
     expect(loaded[1].id).not.toBe('same');
     expect(stored().map((r) => r.id)).toEqual(loaded.map((h) => h.id));
-    loaded[0].name = 'first, edited';
-    await HabitStorageService.saveHabits([loaded[0]]);
+    await HabitStorageService.saveHabits([loaded[0].copyWith({ name: 'first, edited' })]);
     expect(stored().map((r) => r.name)).toEqual(['first, edited', 'second']);
   });
 });
@@ -387,11 +381,10 @@ describe('another tab writing the same file', () => {
     await HabitStorageService.saveHabits([water]);
     const [held] = await HabitStorageService.loadHabits();
     otherTabWrites((records) => records.map((r) => ({ ...r, dailyCompletions: { '2025-01-15': 1 } })));
-    held.addFrequencyCompletion();
-    await HabitStorageService.updateHabit(held);
+    const once = held.addFrequencyCompletion();
+    await HabitStorageService.updateHabit(once);
     expect(stored()[0].dailyCompletions).toEqual({ '2025-01-15': 2 });
-    held.addFrequencyCompletion();
-    await HabitStorageService.updateHabit(held);
+    await HabitStorageService.updateHabit(once.addFrequencyCompletion());
     expect(stored()[0].dailyCompletions).toEqual({ '2025-01-15': 3 });
     expect(stored()[0].completedDates).toEqual(['2025-01-15T00:00:00.000']);
   });
@@ -400,9 +393,7 @@ describe('another tab writing the same file', () => {
     await HabitStorageService.saveHabits([habit('a', 0), habit('b', 1)]);
     const held = await HabitStorageService.loadHabits();
     otherTabWrites((records) => records.filter((r) => r.id !== 'id_a'));
-    held[0].markTodayActive();
-    held[1].markTodayActive();
-    await HabitStorageService.saveHabits(held);
+    await HabitStorageService.saveHabits(held.map((h) => h.markTodayActive()));
     expect(stored().map((r) => [r.id, (r.completedDates as string[]).length])).toEqual([['id_b', 1]]);
   });
 

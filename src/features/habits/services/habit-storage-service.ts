@@ -7,7 +7,7 @@ import { refreshTimeZone } from '../../../shared/utils/local-date';
 import type { RawObject } from '../../../shared/utils/json-read';
 import { SerialQueue } from '../../../shared/utils/serial-queue';
 import { DEVICE_STORAGE, StoragePreferences } from '../../../shared/utils/storage-preferences';
-import { habitUpdateStreamController } from '../views/habit-update-stream';
+import { habitUpdateStreamController } from './habit-update-stream';
 import { Habit } from '../models/habit-model';
 import { noopCollaborators, type StorageCollaborators } from './storage-collaborators';
 import { mergeHabitChanges } from './habit-record-merge';
@@ -34,6 +34,11 @@ export interface HabitsFileChanged {
   version: string | null;
   /** Ids the write deleted. */
   deleted: string[];
+}
+
+/** Who asks for a write: the change signal names it (see habit-update-stream.ts). */
+export interface WriteOptions {
+  source?: object;
 }
 
 /** The previous good copy kept beside a habits file. */
@@ -89,6 +94,11 @@ export class HabitStorageService {
   private static readonly queue = new SerialQueue();
   private static bases = new WeakMap<Habit, HabitBase>();
   private static unlistenTabs: (() => void) | null = null;
+
+  static {
+    // A changed copy of a habit is merged against the file as the habit it was made from.
+    Habit.onDerived = (copy, original) => void HabitStorageService.basedOn(copy, original);
+  }
 
   /** Plugs in the services storage tells about changes. */
   static setCollaborators(services: Partial<StorageCollaborators>): void {
@@ -288,7 +298,7 @@ export class HabitStorageService {
     return habits;
   }
 
-  /** Lets a copy of a habit (an edited record built from it) be merged as the original would be. */
+  /** Lets a habit built anew from another (an edited record) be merged as the original would be; copies made by the record itself need not. */
   static basedOn(copy: Habit, original: Habit): Habit {
     const base = HabitStorageService.bases.get(original);
     if (base) HabitStorageService.bases.set(copy, base);
@@ -345,9 +355,9 @@ export class HabitStorageService {
     void UnsyncedChanges.markChanged();
   }
 
-  private static async afterWrite(habits: Habit[], refreshWidgets: boolean): Promise<void> {
+  private static async afterWrite(habits: Habit[], refreshWidgets: boolean, source: object | null): Promise<void> {
     HabitStorageService._markDataChanged();
-    habitUpdateStreamController.add();
+    habitUpdateStreamController.add(source);
     const services = HabitStorageService.collaborators;
     try {
       await services.recalculateCompletionCount(habits);
@@ -362,7 +372,7 @@ export class HabitStorageService {
     }
   }
 
-  /** A failed write leaves the file as it was; screens change cached habits in place, so forget them. */
+  /** A failed write leaves the file as it was, but what it holds is then not known for sure: read it again next time. */
   private static async writing<T>(task: () => Promise<T>): Promise<T> {
     try {
       return await task();
@@ -377,7 +387,7 @@ export class HabitStorageService {
    * A habit the stored list no longer holds, but that was read from it, was
    * deleted elsewhere and is not brought back.
    */
-  static async saveHabits(habits: Habit[]): Promise<void> {
+  static async saveHabits(habits: readonly Habit[], options: WriteOptions = {}): Promise<void> {
     await HabitStorageService.runExclusive(async () => {
       let merged: Habit[] = [];
       let path = '';
@@ -402,8 +412,7 @@ export class HabitStorageService {
           const mine = Habit.fromJson(habit.toJson() as never);
           if (!base || (base.version !== null && base.version === read.snapshot.version)) {
             // Nothing else wrote this record since it was read: the saved habit replaces it.
-            if (mine.loggedHours === null) mine.loggedHours = stored.loggedHours;
-            byId.set(habit.id, mine);
+            byId.set(habit.id, mine.loggedHours === null ? mine.copyWith({ loggedHours: stored.loggedHours }) : mine);
             savedBases.push([habit, null]);
             continue;
           }
@@ -420,12 +429,12 @@ export class HabitStorageService {
         }
       });
       AppLogger.debug(`Successfully saved habits to: ${platform.files.rootPath}/${path}`, TAG);
-      await HabitStorageService.afterWrite(merged, true);
+      await HabitStorageService.afterWrite(merged, true, options.source ?? null);
     });
   }
 
-  static async updateHabit(habit: Habit): Promise<void> {
-    await HabitStorageService.saveHabits([habit]);
+  static async updateHabit(habit: Habit, options: WriteOptions = {}): Promise<void> {
+    await HabitStorageService.saveHabits([habit], options);
     const services = HabitStorageService.collaborators;
     try {
       await services.scheduleHabitReminders(habit);
@@ -439,7 +448,7 @@ export class HabitStorageService {
     }
   }
 
-  static async deleteHabit(id: string): Promise<void> {
+  static async deleteHabit(id: string, options: WriteOptions = {}): Promise<void> {
     await HabitStorageService.runExclusive(async () => {
       const services = HabitStorageService.collaborators;
       try {
@@ -461,26 +470,26 @@ export class HabitStorageService {
         await HabitStorageService.commit(read, rest, [id]);
         return rest;
       });
-      await HabitStorageService.afterWrite(remaining, false);
+      await HabitStorageService.afterWrite(remaining, false, options.source ?? null);
     });
   }
 
-  static async reorderHabits(ids: string[]): Promise<void> {
+  /** Gives the habits with these ids the orders 0, 1, 2, ...; the others keep theirs. */
+  static async reorderHabits(ids: readonly string[], options: WriteOptions = {}): Promise<void> {
     if (ids.length === 0) return;
     await HabitStorageService.runExclusive(async () => {
-      const previous = HabitStorageService.cacheIsFresh() ? HabitStorageService._cachedHabits! : [];
       await HabitStorageService.writing(async () => {
         const read = await HabitStorageService.readFile(await HabitStorageService.storageFile());
         const position = new Map(ids.map((id, i) => [id, i]));
-        for (const habit of [...read.habits, ...previous]) {
+        const reordered = read.habits.map((habit) => {
           const order = position.get(habit.id);
-          if (order !== undefined) habit.order = order;
-        }
-        await HabitStorageService.commit(read, read.habits, []);
+          return order === undefined ? habit : habit.copyWith({ order });
+        });
+        await HabitStorageService.commit(read, reordered, []);
       });
       AppLogger.debug(`Reordered ${ids.length} habits`, TAG);
       HabitStorageService._markDataChanged();
-      habitUpdateStreamController.add();
+      habitUpdateStreamController.add(options.source ?? null);
     });
   }
 

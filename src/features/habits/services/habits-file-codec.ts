@@ -18,7 +18,7 @@ function keyText(key: string): string {
 }
 
 /** A count map as a JSON object, in insertion order; null when absent. */
-function countsText(map: Map<string, number> | null, name: string): string {
+function countsText(map: ReadonlyMap<string, number> | null, name: string): string {
   if (map === null) return 'null';
   let out = '{';
   let first = true;
@@ -41,7 +41,7 @@ function realText(value: number): string {
   return text;
 }
 
-function hoursText(hours: Map<string, number>): string {
+function hoursText(hours: ReadonlyMap<string, number>): string {
   let out = '{';
   let first = true;
   for (const [k, v] of hours) {

@@ -58,12 +58,12 @@ export function readHabits(text: string): { habits: Habit[]; idsGiven: boolean }
     const seen = new Set<string>();
     const habits = decoded.map((element) => {
       if (!isRawObject(element)) throw new JsonTypeError(`type '${typeof element}' is not a subtype of type 'Map<String, dynamic>'`);
-      const habit = Habit.fromJson(element);
+      let habit = Habit.fromJson(element);
       const id = field(element, 'id');
       if (id === null || id === undefined) idsGiven = true;
       if (seen.has(habit.id)) {
         AppLogger.warning(`Two habits share the id ${habit.id}; the later one gets a new id`, 'STORAGE');
-        habit.id = Habit._generateId();
+        habit = habit.withNewId();
         idsGiven = true;
       }
       seen.add(habit.id);

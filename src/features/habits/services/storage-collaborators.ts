@@ -8,7 +8,7 @@ import type { HabitReminder } from '../models/habit-reminder';
  */
 export interface StorageCollaborators {
   scheduleHabitReminders(habit: Habit): Promise<void>;
-  cancelSpecificReminders(habitId: string, reminders: HabitReminder[]): Promise<void>;
+  cancelSpecificReminders(habitId: string, reminders: readonly HabitReminder[]): Promise<void>;
   /** The id of the habit the active timer runs for, or null. */
   activeTimerHabitId(): string | null;
   cancelActiveTimer(): Promise<void>;

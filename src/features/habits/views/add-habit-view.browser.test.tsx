@@ -195,9 +195,9 @@ describe('AddHabitView, editing', () => {
       loggedHours: new Map([['2026-12-19', 0.5]]),
       lastUsedAt: new Date(2026, 11, 20, 7, 15),
       categoryIds: ['fitness'],
+      completedDates: [new Date(2026, 11, 20)],
       ...fields,
     });
-    habit.completedDates = [new Date(2026, 11, 20)];
     return habit;
   }
 

@@ -30,7 +30,7 @@ import { useReviewPromptContext } from '../../feedback/feedback-request-sheet';
 import { Habit } from '../models/habit-model';
 import { DailyCompletionService } from '../services/daily-completion-service';
 import { HabitStorageService } from '../services/habit-storage-service';
-import { habitUpdateStreamController } from './habit-update-stream';
+import { habitUpdateStreamController } from '../services/habit-update-stream';
 import { WeekBarView, type WeekBarViewState } from './week-bar-view';
 
 const NOW = new Date(2025, 0, 15, 10);
@@ -59,9 +59,7 @@ class RecordingConfetti implements ConfettiAnimation {
 }
 
 function habit(id: string, doneDaysAgo: number[]): Habit {
-  const h = new Habit({ id, name: id, iconIndex: 0, colorIndex: 0, type: 'checkmark' });
-  h.completedDates = doneDaysAgo.map((k) => new Date(2025, 0, 15 - k));
-  return h;
+  return new Habit({ id, name: id, iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: doneDaysAgo.map((k) => new Date(2025, 0, 15 - k)) });
 }
 
 /** What the habits view does around the week bar: tick, save, review prompt, then the completion check. */
@@ -80,8 +78,9 @@ function Screen() {
 
   async function tickLast() {
     const habits = await HabitStorageService.loadActiveHabits();
-    const target = habits.find((h) => !h.completedDates.some((d) => d.getDate() === 15))!;
-    target.markTodayActive();
+    const at = habits.findIndex((h) => !h.completedDates.some((d) => d.getDate() === 15));
+    const target = habits[at].markTodayActive();
+    habits[at] = target;
     await updateHabit(target);
     await SmartReviewService.instance.checkForFeedbackPrompt(review);
     await DailyCompletionService.instance.checkDailyCompletion(habits, false);

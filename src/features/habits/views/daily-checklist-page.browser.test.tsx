@@ -91,7 +91,7 @@ describe('the daily checklist', () => {
     tick('Read').click();
     await expect.poll(() => tick('Read').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(async () => (await stored('Read')).completedDates.length).toBe(1);
-    expect(ticks).toBe(1);
+    await expect.poll(() => ticks).toBe(1);
     expect(fakes.usageAnalytics.events('habit_completed').map((e) => e.parameters.current_streak)).toEqual([1]);
     tick('Read').click();
     await expect.poll(async () => (await stored('Read')).completedDates.length).toBe(0);
@@ -107,14 +107,14 @@ describe('the daily checklist', () => {
       await expect.element(screen.getByText(text)).toBeVisible();
     }
     expect(tick('Water').getAttribute('aria-pressed')).toBe('true');
-    expect(ticks).toBe(1);
+    await expect.poll(() => ticks).toBe(1);
     await expect.poll(async () => (await stored('Water')).dailyCompletions?.get('2025-01-15')).toBe(3);
     await settled();
     await shot('checklist-daily-target-done');
     tick('Water').click();
     await expect.element(screen.getByText('0/3 today')).toBeVisible();
     await expect.poll(async () => (await stored('Water')).completedDates.length).toBe(0);
-    expect(ticks).toBe(1);
+    await expect.poll(() => ticks).toBe(1);
   });
 
   it('a weekly target counts the week; the rest day goes on and off', async () => {

@@ -10,6 +10,7 @@ import { AnalyticsService } from "../../../shared/services/usage-analytics-servi
 import { pageOpeners } from "../../../shared/services/page-openers";
 import { calculateDayStreak } from "../../../shared/utils/general-utils";
 import { dateKey, startOfDay } from "../../../shared/utils/local-date";
+import { afterNextPaint } from "../../../shared/utils/after-next-paint";
 import { NoDataWidget } from "../../../shared/widgets/no-data-widget";
 import { HabitCard } from "../widgets/habit-card";
 import { ReorderModeHeader } from "../widgets/reorder-mode-header";
@@ -24,51 +25,29 @@ import {
   habitColor,
   isDoneForCard,
   moveItem,
-  restoreProgress,
-  snapshotProgress,
   toggleRestDay,
 } from "./daily-checklist-rules";
 import { habitsViewServices, type HabitPageProps } from "./habits-view-seams";
 
-export interface HomePageContentProps extends HabitPageProps {
-  /** Stores the shown habits in their new order. */
-  onReorder: (ordered: Habit[]) => Promise<void>;
-}
+export type HomePageContentProps = HabitPageProps;
 
 const DOTS_STYLE_KEY = "debug_skip_grid_dots_style";
 
-/** How many times each habit object was changed in place here, so its card redraws. */
-const versions = new WeakMap<Habit, number>();
-const versionOf = (habit: Habit) => versions.get(habit) ?? 0;
-const bump = (habit: Habit) => versions.set(habit, versionOf(habit) + 1);
-
-/** A card's streak and done flag, worked out once per change of the habit (years of dates make them dear). */
-const facts = new WeakMap<
-  Habit,
-  { version: number; day: number; streak: number; done: boolean }
->();
+/** A card's streak and done flag, worked out once per habit value and day (years of dates make them dear). */
+const facts = new WeakMap<Habit, { day: number; streak: number; done: boolean }>();
 function cardFacts(
   habit: Habit,
   today: Date,
 ): { streak: number; done: boolean } {
-  const version = versionOf(habit);
   const known = facts.get(habit);
-  if (known && known.version === version && known.day === today.getTime())
-    return known;
+  if (known && known.day === today.getTime()) return known;
   const fresh = {
-    version,
     day: today.getTime(),
     streak: calculateDayStreak(habit.completedDates),
     done: isDoneForCard(habit, today),
   };
   facts.set(habit, fresh);
   return fresh;
-}
-
-/** Runs after the next frame is painted, so a tap's redraw is on screen before the save's work starts. */
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== "function") return run();
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** Page 1 of the habits view: the checkmark habits as cards, ticked off day by day. */
@@ -83,7 +62,6 @@ export function HomePageContent({
 }: HomePageContentProps) {
   const [useDotsStyleForSkip, setUseDots] = useState(true);
   const [isReorderMode, setReorderMode] = useState(false);
-  const [, redraw] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -113,55 +91,31 @@ export function HomePageContent({
     [checkmark, selectedCategoryIds],
   );
 
-  const redrawAfter = (habit: Habit) => {
-    bump(habit);
-    redraw((n) => n + 1);
-  };
-
+  // The store shows the new value at once, so the card's answer is in the next
+  // frame; the usage event and its streak wait until that frame is painted.
   const handleCheckPressed = useCallback(
     (habit: Habit) => {
-      const before = snapshotProgress(habit);
       const now = platform.clock.now();
-      const completed = applyCheck(habit, now);
-      redrawAfter(habit);
-      if (completed) {
-        const reminders = habit.reminders ?? [];
+      const { habit: next, completed } = applyCheck(habit, now);
+      void onHabitUpdate(next, { checkCompletion: completed });
+      if (!completed) return;
+      void afterNextPaint().then(() => {
+        const reminders = next.reminders ?? [];
         void AnalyticsService.instance.trackHabitCompleted(
-          completionStreak(habit, now),
-          habit.type,
+          completionStreak(next, now),
+          next.type,
           reminders.length > 0,
           reminders.length,
         );
-      }
-      afterNextPaint(
-        () =>
-          void onHabitUpdate(habit, {
-            checkCompletion: completed,
-            revert: () => {
-              restoreProgress(habit, before);
-              redrawAfter(habit);
-            },
-          }),
-      );
+      });
     },
     [onHabitUpdate],
   );
 
   const handleSkipPressed = useCallback(
     (habit: Habit) => {
-      const before = snapshotProgress(habit);
-      if (!toggleRestDay(habit)) return;
-      redrawAfter(habit);
-      afterNextPaint(
-        () =>
-          void onHabitUpdate(habit, {
-            checkCompletion: false,
-            revert: () => {
-              restoreProgress(habit, before);
-              redrawAfter(habit);
-            },
-          }),
-      );
+      const next = toggleRestDay(habit);
+      if (next) void onHabitUpdate(next, { checkCompletion: false });
     },
     [onHabitUpdate],
   );
@@ -242,7 +196,6 @@ export function HomePageContent({
       <HabitCard
         key={habit.id}
         habit={habit}
-        version={versionOf(habit)}
         color={habitColor(habit)}
         streak={streak}
         isCompleted={done}

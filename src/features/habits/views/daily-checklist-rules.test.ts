@@ -8,8 +8,6 @@ import {
   completionStreak,
   effectiveSelection,
   moveItem,
-  restoreProgress,
-  snapshotProgress,
   targetProgressText,
   tickControlKind,
   toggleRestDay,
@@ -28,18 +26,29 @@ beforeEach(() => {
   installFakePlatform(NOW);
 });
 
+/** Taps the habit's tick control; answers whether it is now completed, keeping the new value in `h.value`. */
+function tapper(start: Habit) {
+  const h = { value: start };
+  const tap = () => {
+    const { habit: next, completed } = applyCheck(h.value, NOW);
+    h.value = next;
+    return completed;
+  };
+  return { h, tap };
+}
+
 describe('the tick road', () => {
   it('a plain habit: the first tap marks today, the second takes it back', () => {
-    const h = habit();
-    expect(applyCheck(h, NOW)).toBe(true);
-    expect(h.completedDates.map(dateKey)).toEqual(['2025-01-15']);
-    expect(applyCheck(h, NOW)).toBe(false);
-    expect(h.completedDates).toEqual([]);
+    const { h, tap } = tapper(habit());
+    expect(tap()).toBe(true);
+    expect(h.value.completedDates.map(dateKey)).toEqual(['2025-01-15']);
+    expect(tap()).toBe(false);
+    expect(h.value.completedDates).toEqual([]);
   });
 
   it('a daily target of 3 counts 1/3, 2/3, 3/3 and a fourth tap starts the day over', () => {
-    const h = daily3();
-    const seen = [1, 2, 3, 4].map(() => [applyCheck(h, NOW), targetProgressText(h), h.completedDates.length] as const);
+    const { h, tap } = tapper(daily3());
+    const seen = [1, 2, 3, 4].map(() => [tap(), targetProgressText(h.value), h.value.completedDates.length] as const);
     expect(seen).toEqual([
       [false, '1/3 today', 0],
       [false, '2/3 today', 0],
@@ -49,18 +58,17 @@ describe('the tick road', () => {
   });
 
   it('a weekly target of 3 counts the week and takes a day back on a second tap', () => {
-    const h = weekly3();
-    expect(applyCheck(h, NOW)).toBe(false);
-    expect(targetProgressText(h)).toBe('1/3 this week');
-    expect(applyCheck(h, NOW)).toBe(false);
-    expect(targetProgressText(h)).toBe('0/3 this week');
-    expect(h.completedDates).toEqual([]);
+    const { h, tap } = tapper(weekly3());
+    expect(tap()).toBe(false);
+    expect(targetProgressText(h.value)).toBe('1/3 this week');
+    expect(tap()).toBe(false);
+    expect(targetProgressText(h.value)).toBe('0/3 this week');
+    expect(h.value.completedDates).toEqual([]);
   });
 
   it('a weekly target reached by earlier days reports completion on today\'s tap', () => {
-    const h = weekly3();
-    h.weeklyCompletions = new Map([['2025-W02', 2]]);
-    expect(applyCheck(h, NOW)).toBe(true);
+    const h = habit({ hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3, weeklyCompletions: new Map([['2025-W02', 2]]) });
+    expect(applyCheck(h, NOW).completed).toBe(true);
   });
 });
 
@@ -76,16 +84,15 @@ describe('tick control and progress line', () => {
   });
 
   it('a rest day of a weekly target shows the rest-day control; the toggle takes it back', () => {
-    const h = weekly3();
-    expect(toggleRestDay(h)).toBe(true);
-    expect(tickControlKind(h)).toBe('skipped');
-    toggleRestDay(h);
-    expect(tickControlKind(h)).toBe('weekly');
+    const resting = toggleRestDay(weekly3());
+    expect(resting).not.toBeNull();
+    expect(tickControlKind(resting!)).toBe('skipped');
+    expect(tickControlKind(toggleRestDay(resting!)!)).toBe('weekly');
   });
 
   it('the rest-day toggle does nothing for a habit that is not weekly', () => {
     const h = daily3();
-    expect(toggleRestDay(h)).toBe(false);
+    expect(toggleRestDay(h)).toBeNull();
     expect(h.weeklySkippedDates).toBeNull();
   });
 });
@@ -94,18 +101,14 @@ describe('streak sent with the completed event', () => {
   it('counts today and the days before it without a gap, in calendar days across a clock change', () => {
     // 31 March 2025 follows the change to summer time in much of Europe.
     const now = new Date(2025, 2, 31, 0, 30);
-    const h = habit();
-    h.completedDates = [0, 1, 2, 4].map((i) => addDays(now, -i));
+    const h = habit({ completedDates: [0, 1, 2, 4].map((i) => addDays(now, -i)) });
     expect(completionStreak(h, now)).toBe(3);
   });
 });
 
-it('a failed save can put the recorded progress back', () => {
+it('a tap leaves the habit it was given as it was, so a failed save can show it again', () => {
   const h = weekly3();
-  const before = snapshotProgress(h);
-  applyCheck(h, NOW);
-  toggleRestDay(h);
-  restoreProgress(h, before);
+  toggleRestDay(applyCheck(h, NOW).habit);
   expect(h.completedDates).toEqual([]);
   expect(h.weeklyCompletions).toBeNull();
   expect(h.weeklySkippedDates).toBeNull();

@@ -45,29 +45,37 @@ export function targetProgressText(habit: Habit): string | null {
   return null;
 }
 
+/** What a tap on a card's tick control made of the habit. */
+export interface CheckResult {
+  habit: Habit;
+  /** The habit now counts as completed (today, or this week for a weekly target). */
+  completed: boolean;
+}
+
 /**
- * The tap on a card's tick control: changes the habit in place and answers
- * whether it now counts as completed (today, or this week for a weekly target).
+ * The tap on a card's tick control: a plain habit gains or loses today, a
+ * weekly target gains or loses one completion, a daily target gains one, or
+ * starts the day over once the target is reached.
  */
-export function applyCheck(habit: Habit, now: Date): boolean {
+export function applyCheck(habit: Habit, now: Date): CheckResult {
+  let next = habit;
   const noTarget = !habit.hasFrequency || (habit.dailyFrequency === null && habit.weeklyFrequency === null);
   if (noTarget) {
-    if (doneOn(habit, now)) habit.completedDates = habit.completedDates.filter((d) => !isSameDay(d, now));
-    else habit.markTodayActive();
+    next = doneOn(habit, now) ? habit.withoutDoneDay(now) : habit.markTodayActive();
   } else if (habit.frequencyType === 'weekly') {
-    if (doneOn(habit, now)) habit.removeFrequencyCompletion();
-    else habit.addFrequencyCompletion();
+    next = doneOn(habit, now) ? habit.removeFrequencyCompletion() : habit.addFrequencyCompletion();
   } else if (habit.frequencyType === 'daily') {
     if (habit.getTodayCompletions() < habit.getTargetCompletions()) {
-      habit.addFrequencyCompletion();
+      next = habit.addFrequencyCompletion();
     } else {
       // A tap at or over the target starts the day over.
-      habit.dailyCompletions ??= new Map();
-      habit.dailyCompletions.set(dateKey(now), 0);
-      habit.completedDates = habit.completedDates.filter((d) => !isSameDay(d, now));
+      const counts = new Map(habit.dailyCompletions ?? []);
+      counts.set(dateKey(now), 0);
+      next = habit.copyWith({ dailyCompletions: counts }).withoutDoneDay(now);
     }
   }
-  return habit.hasFrequency ? habit.getTodayCompletions() >= habit.getTargetCompletions() : doneOn(habit, now);
+  const completed = next.hasFrequency ? next.getTodayCompletions() >= next.getTargetCompletions() : doneOn(next, now);
+  return { habit: next, completed };
 }
 
 /** Today and the days before it without a gap, at most 365; steps are calendar days. */
@@ -81,36 +89,10 @@ export function completionStreak(habit: Habit, now: Date): number {
   return streak;
 }
 
-/** Undoes `applyCheck` or a rest-day toggle after a failed save: the habit's recorded state. */
-export interface HabitProgressSnapshot {
-  completedDates: Date[];
-  dailyCompletions: Map<string, number> | null;
-  weeklyCompletions: Map<string, number> | null;
-  weeklySkippedDates: Map<string, string[]> | null;
-}
-
-export function snapshotProgress(habit: Habit): HabitProgressSnapshot {
-  return {
-    completedDates: [...habit.completedDates],
-    dailyCompletions: habit.dailyCompletions && new Map(habit.dailyCompletions),
-    weeklyCompletions: habit.weeklyCompletions && new Map(habit.weeklyCompletions),
-    weeklySkippedDates: habit.weeklySkippedDates && new Map([...habit.weeklySkippedDates].map(([k, v]) => [k, [...v]])),
-  };
-}
-
-export function restoreProgress(habit: Habit, snapshot: HabitProgressSnapshot): void {
-  habit.completedDates = snapshot.completedDates;
-  habit.dailyCompletions = snapshot.dailyCompletions;
-  habit.weeklyCompletions = snapshot.weeklyCompletions;
-  habit.weeklySkippedDates = snapshot.weeklySkippedDates;
-}
-
-/** The rest-day toggle of today; only weekly habits take rest days. */
-export function toggleRestDay(habit: Habit): boolean {
-  if (habit.frequencyType !== 'weekly') return false;
-  if (habit.isTodaySkipped()) habit.removeSkipForToday();
-  else habit.markTodaySkipped();
-  return true;
+/** The rest-day toggle of today; null for a habit that takes no rest days. */
+export function toggleRestDay(habit: Habit): Habit | null {
+  if (habit.frequencyType !== 'weekly') return null;
+  return habit.isTodaySkipped() ? habit.removeSkipForToday() : habit.markTodaySkipped();
 }
 
 export function checkmarkHabits(habits: readonly Habit[]): Habit[] {
@@ -120,7 +102,7 @@ export function checkmarkHabits(habits: readonly Habit[]): Habit[] {
 /** The category filter of the habit pages. */
 export const CategoryFilterHelper = {
   /** The list itself for an empty selection; else the habits holding at least one selected id. */
-  getFilteredHabits<T extends { categoryIds: string[] | null }>(habits: T[], selectedCategoryIds: readonly string[]): T[] {
+  getFilteredHabits<T extends { categoryIds: readonly string[] | null }>(habits: readonly T[], selectedCategoryIds: readonly string[]): readonly T[] {
     if (selectedCategoryIds.length === 0) return habits;
     return habits.filter((h) => h.categoryIds !== null && h.categoryIds.some((id) => selectedCategoryIds.includes(id)));
   },

@@ -1,12 +1,20 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { Habit } from '../models/habit-model';
+import {
+  isHabitsStoreService,
+  plugHabitsStoreServices,
+  resetHabitsStoreServicesForTests,
+  type HabitsStoreServices,
+  type SaveHabitOptions,
+} from '../services/habits-store';
 
 /**
  * Where the habits screens meet services that live elsewhere (the day's
  * completion check, sounds, the review prompt, the widget suggestion and
  * views drawn by other features); the pages the chrome opens are in
  * shared/services/page-openers.ts. Each has a harmless default; the owning feature
- * plugs itself in at start-up with `plugHabitsViewServices`.
+ * plugs itself in at start-up with `plugHabitsViewServices`, which also hands
+ * the habits store its services (`HabitsStoreServices`).
  */
 export interface HabitsViewServices {
   /** The tick sound of a control turning done; not awaited. */
@@ -15,28 +23,20 @@ export interface HabitsViewServices {
   initializeCompletionSession(): void;
   /** After the shell's first frame: offers a reminder restoration left pending by a restore; not awaited. */
   checkPendingRestoration(): void;
-  /** Records whether every habit is done today; celebrates when not an initial load. */
-  checkDailyCompletion(habits: Habit[], isInitialLoad: boolean): Promise<void>;
   /** The week bar's bounce, run at the start of the celebration. */
   setCelebrationStart(callback: (() => void) | null): void;
-  /** The review prompt after a completion. */
-  checkForFeedbackPrompt(): Promise<void>;
-  recalculateCompletionCount(habits: Habit[]): Promise<void>;
   /** Pushes the habits to the cloud backup now (after a category was changed). */
   performForceSync(): Promise<void>;
-  /** Whether the widget suggestion is due after a load of this many habits; a true answer reserves it. */
-  shouldShowWidgetNudge(habitCount: number): Promise<boolean>;
-  markWidgetNudgeShown(): Promise<void>;
-  /** Gives up a reservation when the view left the screen before showing the suggestion. */
-  releaseWidgetNudge(): void;
-  /** Opens the widget suggestion sheet; not awaited. */
-  showWidgetNudge(): void;
   /** Offers a due feature introduction after the first-win coach mark; resolves when shown or not. */
   offerFeatureIntroduction(): Promise<void>;
-  /** The month calendar of a habit, its changes saved through `onChanged`. */
-  openHabitCalendar: ((habit: Habit, onChanged: (habit: Habit) => Promise<void>) => Promise<void>) | null;
+  /**
+   * The month calendar of a habit. Each change is a new value made from the
+   * calendar's latest one and handed to `onChanged` (the habits store's road),
+   * which answers whether it was saved.
+   */
+  openHabitCalendar: ((habit: Habit, onChanged: (habit: Habit) => Promise<boolean>) => Promise<void>) | null;
   /** Views drawn by other features in the habits view's frame; nothing while absent. */
-  WeekBar: ComponentType<{ habits: Habit[] }> | null;
+  WeekBar: ComponentType<{ habits: readonly Habit[] }> | null;
   CategoryFilter: ComponentType<CategoryFilterProps> | null;
   CloudSyncButton: ComponentType | null;
   TimesheetPage: ComponentType<HabitPageProps> | null;
@@ -48,36 +48,30 @@ export interface HabitsViewServices {
 export interface CategoryFilterProps {
   selectedCategoryIds: string[];
   onSelectionChanged: (ids: string[]) => void;
-  habits: Habit[];
+  habits: readonly Habit[];
   viewIndex: number;
   onCategoryModified: () => void;
 }
 
 /** What the habits view hands each of its pages. */
 export interface HabitPageProps {
-  habits: Habit[];
+  habits: readonly Habit[];
   selectedCategoryIds: string[];
   isLoading: boolean;
-  /** Bumped on every change made in place to a habit, so memoised views redraw. */
-  revision: number;
-  onHabitUpdate: (habit: Habit, options?: { checkCompletion?: boolean; revert?: () => void }) => Promise<void>;
+  /** The habits store's road for a changed habit (a new value made by the record's operations); answers whether it was saved. */
+  onHabitUpdate: (habit: Habit, options?: SaveHabitOptions) => Promise<boolean>;
   onHabitDelete: (habit: Habit) => Promise<void>;
   onReload: () => Promise<void>;
+  /** Stores the shown habits in their new order. */
+  onReorder: (ordered: readonly Habit[]) => Promise<void>;
 }
 
 const defaults: HabitsViewServices = {
   playTick: () => {},
   initializeCompletionSession: () => {},
   checkPendingRestoration: () => {},
-  checkDailyCompletion: async () => {},
   setCelebrationStart: () => {},
-  checkForFeedbackPrompt: async () => {},
-  recalculateCompletionCount: async () => {},
   performForceSync: async () => {},
-  shouldShowWidgetNudge: async () => false,
-  markWidgetNudgeShown: async () => {},
-  releaseWidgetNudge: () => {},
-  showWidgetNudge: () => {},
   offerFeatureIntroduction: async () => {},
   openHabitCalendar: null,
   WeekBar: null,
@@ -90,10 +84,18 @@ const defaults: HabitsViewServices = {
 
 export const habitsViewServices: HabitsViewServices = { ...defaults };
 
-export function plugHabitsViewServices(services: Partial<HabitsViewServices>): void {
-  Object.assign(habitsViewServices, services);
+export function plugHabitsViewServices(services: Partial<HabitsViewServices & HabitsStoreServices>): void {
+  const forStore: Partial<HabitsStoreServices> = {};
+  const forView: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(services)) {
+    if (isHabitsStoreService(key)) Object.assign(forStore, { [key]: value });
+    else forView[key] = value;
+  }
+  plugHabitsStoreServices(forStore);
+  Object.assign(habitsViewServices, forView);
 }
 
 export function resetHabitsViewServicesForTests(): void {
   Object.assign(habitsViewServices, defaults);
+  resetHabitsStoreServicesForTests();
 }

@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../../shared/services/usage-analytics-servi
 import { routeObserver, type RouteAware } from '../../../shared/navigation/route-observer';
 import { CustomCategoryService } from '../services/custom-category-service';
 import type { Habit } from '../models/habit-model';
-import { HabitsViewStore } from './habits-view-store';
+import { HabitsStore } from '../services/habits-store';
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
 import { HomePageContent } from './daily-checklist-page';
 import { HabitsLoadFailureView } from '../widgets/habits-load-failure-view';
@@ -39,8 +39,8 @@ const SHELL_ROUTES = ['/', '/main'];
  * a habit changed on them.
  */
 export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseViewProps) {
-  const [store] = useState(() => new HabitsViewStore());
-  const { habits, isLoading, revision, loadFailure } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const store = HabitsStore.instance;
+  const { habits, isLoading, loadFailure } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [selectedCategoryIds, setSelectedCategoryIds] = useState<string[]>([]);
   const [currentTabIndex, setCurrentTabIndex] = useState(initialTabIndex);
   const currentTab = useRef(initialTabIndex);
@@ -91,10 +91,10 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
     };
   }, [store, pageController, handleTabChanged]);
 
-  const onHabitUpdate = useCallback<HabitPageProps['onHabitUpdate']>((habit, options) => store.handleHabitUpdate(habit, options), [store]);
-  const onHabitDelete = useCallback((habit: Habit) => store.handleHabitDelete(habit), [store]);
+  const onHabitUpdate = useCallback<HabitPageProps['onHabitUpdate']>((habit, options) => store.saveHabit(habit, options), [store]);
+  const onHabitDelete = useCallback((habit: Habit) => store.deleteHabit(habit), [store]);
   const onReload = useCallback(() => store.loadHabits(), [store]);
-  const onReorder = useCallback((ordered: Habit[]) => store.reorder(ordered), [store]);
+  const onReorder = useCallback((ordered: readonly Habit[]) => store.reorder(ordered), [store]);
 
   const handleCategoryModified = useCallback(async () => {
     CustomCategoryService.clearCache();
@@ -106,7 +106,7 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
     }
   }, [store]);
 
-  const pageProps: HabitPageProps = { habits, selectedCategoryIds, isLoading, revision, onHabitUpdate, onHabitDelete, onReload };
+  const pageProps: HabitPageProps = { habits, selectedCategoryIds, isLoading, onHabitUpdate, onHabitDelete, onReload, onReorder };
   const { WeekBar, CategoryFilter, CloudSyncButton, TimesheetPage, WeeklyBoardPage } = habitsViewServices;
 
   return (
@@ -143,7 +143,7 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
           >
             <SwiperSlide data-page="0">{TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />}</SwiperSlide>
             <SwiperSlide data-page="1">
-              <HomePageContent {...pageProps} onReorder={onReorder} />
+              <HomePageContent {...pageProps} />
             </SwiperSlide>
             <SwiperSlide data-page="2">{WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />}</SwiperSlide>
           </Swiper>

@@ -86,27 +86,27 @@ describe('addTimeLogToHabit', () => {
   const habit = () => new Habit({ id: 'h', name: 'Read', iconIndex: 0, colorIndex: 0, type: 'timeTracked' });
 
   it('adds to a day that holds hours, without a second done date', () => {
-    const h = habit();
-    h.loggedHours = new Map([['2025-06-10', 1.5]]);
-    h.completedDates = [new Date(2025, 5, 10, 8)];
-    const applied = addTimeLogToHabit(h, '2025-06-10', day, { hours: 0, minutes: 30, action: 'add', method: 'preset' });
+    const before = habit().copyWith({ loggedHours: new Map([['2025-06-10', 1.5]]), completedDates: [new Date(2025, 5, 10, 8)] });
+    const { habit: h, ...applied } = addTimeLogToHabit(before, '2025-06-10', day, { hours: 0, minutes: 30, action: 'add', method: 'preset' });
     expect(applied).toEqual({ checkCompletion: false, added: 0.5 });
-    expect(h.loggedHours.get('2025-06-10')).toBe(2);
+    expect(h.loggedHours?.get('2025-06-10')).toBe(2);
     expect(h.completedDates).toHaveLength(1);
+    expect(before.loggedHours?.get('2025-06-10')).toBe(1.5);
   });
 
   it('the first time of a day stores it, appends the date once and asks for the completion check', () => {
-    const h = habit();
     const half = { hours: 0, minutes: 30, action: 'add', method: 'preset' } as const;
-    expect(addTimeLogToHabit(h, '2025-06-10', day, half)).toEqual({ checkCompletion: true, added: 0.5 });
-    expect(addTimeLogToHabit(h, '2025-06-10', day, half).checkCompletion).toBe(false);
+    const { habit: first, ...applied } = addTimeLogToHabit(habit(), '2025-06-10', day, half);
+    expect(applied).toEqual({ checkCompletion: true, added: 0.5 });
+    const second = addTimeLogToHabit(first, '2025-06-10', day, half);
+    expect(second.checkCompletion).toBe(false);
+    const h = second.habit;
     expect(h.loggedHours?.get('2025-06-10')).toBe(1);
     expect(h.completedDates).toEqual([day]);
   });
 
   it('nothing measured changes nothing', () => {
-    const h = habit();
-    const applied = addTimeLogToHabit(h, '2025-06-10', day, { hours: 0, minutes: 0, action: 'add', method: 'stopwatch' });
+    const { habit: h, ...applied } = addTimeLogToHabit(habit(), '2025-06-10', day, { hours: 0, minutes: 0, action: 'add', method: 'stopwatch' });
     expect(applied).toEqual({ checkCompletion: false, added: 0 });
     expect(h.loggedHours?.size).toBe(0);
     expect(h.completedDates).toEqual([]);

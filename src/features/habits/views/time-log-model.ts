@@ -114,8 +114,9 @@ export function formatCompleteDuration(targetMs: number): string {
   return m === 0 ? `${hours} completed` : `${hours} ${m} min completed`;
 }
 
-/** What adding a dialog's result to a day did. */
+/** What adding a dialog's result to a day made of the habit. */
 export interface AppliedTimeLog {
+  habit: Habit;
   /** The day got its first hours now: the save should check for completion. */
   checkCompletion: boolean;
   /** Hours added (0 when nothing changed). */
@@ -123,21 +124,30 @@ export interface AppliedTimeLog {
 }
 
 /**
- * Adds a result to the day `dayKey` of the habit, in place: the hours are
- * added to what the day holds and the day's date is appended once to the
- * done dates. An amount of 0 changes nothing.
+ * Adds a result to the day `dayKey` of the habit: the hours are added to
+ * what the day holds and the day's date is appended once to the done dates.
+ * An amount of 0 adds nothing (a habit without hours gets an empty map).
  */
 export function addTimeLogToHabit(habit: Habit, dayKey: string, day: Date, result: TimeLogResult): AppliedTimeLog {
   const v = resultHours(result);
-  habit.loggedHours ??= new Map();
-  const before = habit.loggedHours.get(dayKey);
+  const before = habit.loggedHours?.get(dayKey);
   const hadHours = before !== undefined && before > 0;
-  let added = 0;
-  if (v > 0) {
-    habit.loggedHours.set(dayKey, (before ?? 0) + v);
-    added = v;
-    if (!habit.completedDates.some((d) => isSameDay(d, day))) habit.completedDates.push(day);
+  if (!(v > 0)) {
+    const next = habit.loggedHours === null ? habit.copyWith({ loggedHours: new Map() }) : habit;
+    return { habit: next, checkCompletion: false, added: 0 };
   }
-  const after = habit.loggedHours.get(dayKey) ?? 0;
-  return { checkCompletion: after > 0 && !hadHours, added };
+  const after = (before ?? 0) + v;
+  const hours = new Map(habit.loggedHours ?? []);
+  hours.set(dayKey, after);
+  const dates = habit.completedDates.some((d) => isSameDay(d, day)) ? habit.completedDates : [...habit.completedDates, day];
+  const next = habit.copyWith({ loggedHours: hours, completedDates: dates });
+  return { habit: next, checkCompletion: after > 0 && !hadHours, added: v };
+}
+
+/** The habit without hours on the day `dayKey` (its done dates stay); itself when the day has none. */
+export function withoutHoursOn(habit: Habit, dayKey: string): Habit {
+  if (!habit.loggedHours?.has(dayKey)) return habit;
+  const hours = new Map(habit.loggedHours);
+  hours.delete(dayKey);
+  return habit.copyWith({ loggedHours: hours });
 }

@@ -3,6 +3,7 @@ import '@ionic/react/css/structure.css';
 import 'material-icons/iconfont/filled.css';
 import '../../../core/theme/global.css';
 import './habits-view.css';
+import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -19,6 +20,7 @@ import { saveHabitsToFile } from '../../../shared/utils/habit-storage-helper';
 import { MainNavigationShell } from '../../../main-navigation-shell';
 import { ActiveTimerService } from '../services/active-timer-service';
 import { HabitStorageService } from '../services/habit-storage-service';
+import { HabitsStore } from '../services/habits-store';
 import { FakeActiveTimer } from './active-timer-port-fake';
 import { plugHabitsViewServices, resetHabitsViewServicesForTests } from './habits-view-seams';
 import { TimesheetPage } from './timesheet-page';
@@ -33,11 +35,8 @@ let fakes: ReturnType<typeof installFakePlatform>;
 let timer: FakeActiveTimer;
 let ticks: number;
 
-function habit(id: string, init: Partial<HabitInit> & { completedDates?: Date[] } = {}): Habit {
-  const { completedDates, ...rest } = init;
-  const h = new Habit({ id, name: id, iconIndex: 3, colorIndex: 1, type: 'timeTracked', ...rest });
-  h.completedDates = completedDates ?? [];
-  return h;
+function habit(id: string, init: Partial<HabitInit> = {}): Habit {
+  return new Habit({ id, name: id, iconIndex: 3, colorIndex: 1, type: 'timeTracked', ...init });
 }
 
 beforeEach(async () => {
@@ -51,33 +50,59 @@ beforeEach(async () => {
   timer = new FakeActiveTimer();
 });
 
+const stores: HabitsStore[] = [];
+
 afterEach(async () => {
+  for (const store of stores.splice(0)) {
+    await store.idle();
+    store.stop();
+  }
+  await HabitsStore.instance.idle();
   // Dialogs open above the app, outside the rendered tree: close what a test left open.
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   await expect.poll(() => document.querySelector('.animated-dialog-host')).toBeNull();
 });
 
-async function mount(habits: Habit[], selectedCategoryIds: string[] = []) {
-  const onHabitUpdate = vi.fn(async (_habit: Habit, _options?: { checkCompletion?: boolean }) => {});
+/**
+ * The page over a habits store of its own, as the habits view holds it: the
+ * habits are stored first, and every change the page hands on is saved
+ * through the store, whose list the page then shows.
+ */
+async function mount(habits: Habit[], selectedCategoryIds: string[] = [], withTimer = true) {
+  HabitStorageService.resetForTests();
+  await saveHabitsToFile(habits);
+  const store = new HabitsStore();
+  stores.push(store);
+  store.start();
+  await expect.poll(() => store.getSnapshot().habits.length).toBe(habits.length);
+  const onHabitUpdate = vi.fn((habit: Habit, options?: { checkCompletion?: boolean }) => store.saveHabit(habit, options));
   const onHabitDelete = vi.fn(async () => {});
   const onReload = vi.fn(async () => {});
+  function Page() {
+    const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
+    return (
+      <TimesheetPage
+        habits={snapshot.habits}
+        selectedCategoryIds={selectedCategoryIds}
+        isLoading={false}
+        onHabitUpdate={onHabitUpdate}
+        onHabitDelete={onHabitDelete}
+        onReload={onReload}
+        onReorder={(ordered) => store.reorder(ordered)}
+        timer={withTimer ? timer : undefined}
+      />
+    );
+  }
   const screen = await render(
     <IonApp>
       <div style={{ height: '100vh', background: '#151518' }}>
-        <TimesheetPage
-          habits={habits}
-          selectedCategoryIds={selectedCategoryIds}
-          isLoading={false}
-          revision={0}
-          onHabitUpdate={onHabitUpdate}
-          onHabitDelete={onHabitDelete}
-          onReload={onReload}
-          timer={timer}
-        />
+        <Page />
       </div>
     </IonApp>,
   );
-  return { screen, onHabitUpdate, onHabitDelete, onReload };
+  /** The habit as the page now shows it. */
+  const shown = (id: string) => store.habitById(id)!;
+  return { screen, onHabitUpdate, onHabitDelete, onReload, shown };
 }
 
 function card(id: string): HTMLElement {
@@ -108,7 +133,7 @@ describe('TimesheetPage', () => {
   it('logs 30 minutes by preset: hours, done date, event, save, and the card and grid follow', async () => {
     const read = habit('Reading', { loggedHours: new Map([[dateKey(addDays(NOW, -1)), 1.25]]), completedDates: [addDays(NOW, -1)] });
     const events = vi.spyOn(AnalyticsService.instance, 'trackTimeLogged');
-    const { onHabitUpdate } = await mount([read, habit('Walk', { type: 'checkmark' })]);
+    const { onHabitUpdate, shown } = await mount([read, habit('Walk', { type: 'checkmark' })]);
     expect(document.querySelectorAll('.timesheet-card')).toHaveLength(1);
     await expect.element(page.getByText('Streak: 1')).toBeVisible();
     expect(todayCell('Reading').textContent).toBe('0.0');
@@ -118,9 +143,9 @@ describe('TimesheetPage', () => {
     await logByPreset('Reading', '30m');
     await expect.poll(() => onHabitUpdate.mock.calls.length).toBe(1);
     expect(onHabitUpdate.mock.calls[0][1]).toEqual({ checkCompletion: true });
-    expect(read.loggedHours?.get(TODAY)).toBe(0.5);
-    expect(read.completedDates.map(dateKey)).toContain(TODAY);
-    expect(events).toHaveBeenCalledWith('preset', 0.5);
+    expect(shown('Reading').loggedHours?.get(TODAY)).toBe(0.5);
+    expect(shown('Reading').completedDates.map(dateKey)).toContain(TODAY);
+    await expect.poll(() => events.mock.calls).toContainEqual(['preset', 0.5]);
     await expect.element(page.getByText('Streak: 2')).toBeVisible();
     await expect.poll(() => todayCell('Reading').textContent).toBe('0.50');
     await expect.poll(() => card('Reading').querySelector('[aria-label="Log time"]')?.getAttribute('data-completed')).toBe('true');
@@ -132,31 +157,30 @@ describe('TimesheetPage', () => {
     await logByPreset('Reading', '1h');
     await expect.poll(() => onHabitUpdate.mock.calls.length).toBe(2);
     expect(onHabitUpdate.mock.calls[1][1]).toEqual({ checkCompletion: false });
-    expect(read.loggedHours?.get(TODAY)).toBe(1.5);
-    expect(read.completedDates.filter((d) => dateKey(d) === TODAY)).toHaveLength(1);
+    expect(shown('Reading').loggedHours?.get(TODAY)).toBe(1.5);
+    expect(shown('Reading').completedDates.filter((d) => dateKey(d) === TODAY)).toHaveLength(1);
     await expect.poll(() => ticks).toBe(1);
   });
 
   it('a dismissed dialog changes nothing', async () => {
-    const read = habit('Reading');
-    const { onHabitUpdate } = await mount([read]);
+    const { onHabitUpdate, shown } = await mount([habit('Reading')]);
     (card('Reading').querySelector('[aria-label="Log time"]') as HTMLElement).click();
     await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 10, y: 10 } });
     await expect.poll(() => document.querySelector('.animated-dialog')).toBeNull();
     expect(onHabitUpdate).not.toHaveBeenCalled();
-    expect(read.loggedHours).toBeNull();
+    expect(shown('Reading').loggedHours).toBeNull();
   });
 
   it('reset removes today\'s hours (the done date stays) and saves with the completion check', async () => {
     const read = habit('Reading', { loggedHours: new Map([[TODAY, 2]]), completedDates: [new Date(2025, 5, 11)] });
-    const { onHabitUpdate } = await mount([read]);
+    const { onHabitUpdate, shown } = await mount([read]);
     const reset = card('Reading').querySelector('[aria-label="Reset today"]') as HTMLElement;
     expect(reset.getAttribute('aria-disabled')).toBe('false');
     reset.click();
     await expect.poll(() => onHabitUpdate.mock.calls.length).toBe(1);
     expect(onHabitUpdate.mock.calls[0][1]).toEqual({ checkCompletion: true });
-    expect(read.loggedHours?.has(TODAY)).toBe(false);
-    expect(read.completedDates).toHaveLength(1);
+    expect(shown('Reading').loggedHours?.has(TODAY)).toBe(false);
+    expect(shown('Reading').completedDates).toHaveLength(1);
     await expect.poll(() => todayCell('Reading').textContent).toBe('0.0');
     expect(reset.getAttribute('aria-disabled')).toBe('true');
     reset.click();
@@ -177,14 +201,13 @@ describe('TimesheetPage', () => {
   });
 
   it('stopping a stopwatch from the card\'s dialog logs the measured whole minutes', async () => {
-    const read = habit('Reading');
     timer.seed({ habitId: 'Reading', mode: TimerMode.stopwatch, agoMs: 42 * 60_000 + 30_000 });
-    const { onHabitUpdate } = await mount([read]);
+    const { onHabitUpdate, shown } = await mount([habit('Reading')]);
     await expect.poll(() => card('Reading').querySelector('.compact-timer')).not.toBeNull();
     (card('Reading').querySelector('.compact-timer') as HTMLElement).click();
     await page.getByRole('button', { name: 'Stop & Log' }).click();
     await expect.poll(() => onHabitUpdate.mock.calls.length).toBe(1);
-    expect(read.loggedHours?.get(TODAY)).toBeCloseTo(0.7);
+    expect(shown('Reading').loggedHours?.get(TODAY)).toBeCloseTo(0.7);
     expect(timer.currentState).toBeNull();
   });
 
@@ -214,7 +237,7 @@ describe('TimesheetPage', () => {
     const a = habit('A', { order: 5, categoryIds: ['c1'] });
     const b = habit('B', { order: 6, categoryIds: ['c2'] });
     const c = habit('C', { order: 7, categoryIds: ['c1'] });
-    await mount([a, b, c], ['c1']);
+    const { shown } = await mount([a, b, c], ['c1']);
     expect(document.querySelectorAll('.timesheet-card')).toHaveLength(2);
     card('A').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 50, clientY: 50 }));
     await expect.element(page.getByText('Drag to reorder')).toBeVisible();
@@ -222,7 +245,7 @@ describe('TimesheetPage', () => {
     group.dispatchEvent(new CustomEvent('ionReorderEnd', { detail: { from: 0, to: 1, complete: () => {} } }));
     await expect.poll(() => reorder.mock.calls.length).toBe(1);
     expect(reorder.mock.calls[0][0]).toEqual(['C', 'A']);
-    expect([a.order, b.order, c.order]).toEqual([1, 6, 0]);
+    expect(['A', 'B', 'C'].map((id) => shown(id).order)).toEqual([1, 6, 0]);
   });
 });
 
@@ -242,8 +265,7 @@ describe('HoursGrid on the card', () => {
     for (let d = 0; d < 3 * 365 + 1; d += 1) hours.set(dateKey(addDays(NOW, -d)), (d % 5) * 0.5);
     hours.set('garbage', 3);
     hours.set('2025-xx-01', 2);
-    const read = habit('Reading', { loggedHours: hours });
-    await mount([read]);
+    await mount([habit('Reading', { loggedHours: hours })]);
     const grid = card('Reading').querySelector('.hours-grid') as HTMLElement;
     expect(grid.dataset.columns).toBe('158');
     const drawn = () => [...grid.querySelectorAll<HTMLElement>('.hours-column')].map((c) => Number(c.dataset.column));
@@ -264,15 +286,7 @@ describe('TimesheetPage with the app\'s timer', () => {
   async function mountWithService(habits: Habit[]) {
     ActiveTimerService.resetForTests();
     ActiveTimerService.instance.setAlarmPlayer({ playAlarm: async () => {}, stopAlarm: async () => {} });
-    const onHabitUpdate = vi.fn(async (_habit: Habit, _options?: { checkCompletion?: boolean }) => {});
-    await render(
-      <IonApp>
-        <div style={{ height: '100vh', background: '#151518' }}>
-          <TimesheetPage habits={habits} selectedCategoryIds={[]} isLoading={false} revision={0} onHabitUpdate={onHabitUpdate} onHabitDelete={async () => {}} onReload={async () => {}} />
-        </div>
-      </IonApp>,
-    );
-    return onHabitUpdate;
+    return mount(habits, [], false);
   }
 
   afterEach(async () => {
@@ -281,8 +295,7 @@ describe('TimesheetPage with the app\'s timer', () => {
   });
 
   it('a stopwatch keeps counting on the card after the dialog closes, and is logged from it', async () => {
-    const read = habit('Reading');
-    const onHabitUpdate = await mountWithService([read]);
+    const { onHabitUpdate, shown } = await mountWithService([habit('Reading')]);
     (card('Reading').querySelector('[aria-label="Log time"]') as HTMLElement).click();
     await page.getByRole('tab', { name: 'Stopwatch' }).click();
     await page.getByRole('button', { name: 'Start Timer' }).click();
@@ -296,13 +309,12 @@ describe('TimesheetPage with the app\'s timer', () => {
     (card('Reading').querySelector('.compact-timer') as HTMLElement).click();
     await page.getByRole('button', { name: 'Stop & Log' }).click();
     await expect.poll(() => onHabitUpdate.mock.calls.length).toBe(1);
-    expect(read.loggedHours?.get(TODAY)).toBeCloseTo(1 / 60);
+    expect(shown('Reading').loggedHours?.get(TODAY)).toBeCloseTo(1 / 60);
     await expect.poll(() => card('Reading').querySelector('[aria-label="Log time"]')).not.toBeNull();
   });
 
   it('a 10-minute countdown rings "Time\'s Up!" at its end and logs its 10 minutes', async () => {
-    const read = habit('Reading');
-    const onHabitUpdate = await mountWithService([read]);
+    const { onHabitUpdate, shown } = await mountWithService([habit('Reading')]);
     (card('Reading').querySelector('[aria-label="Log time"]') as HTMLElement).click();
     await page.getByRole('tab', { name: 'Countdown' }).click();
     await page.getByRole('button', { name: '10m', exact: true }).click();
@@ -315,7 +327,7 @@ describe('TimesheetPage with the app\'s timer', () => {
     await shot('timesheet-countdown-finished');
     await page.getByRole('button', { name: 'Log Time' }).click();
     await expect.poll(() => onHabitUpdate.mock.calls.length).toBe(1);
-    expect(read.loggedHours?.get(TODAY)).toBeCloseTo(10 / 60);
+    expect(shown('Reading').loggedHours?.get(TODAY)).toBeCloseTo(10 / 60);
     expect(ActiveTimerService.instance.currentState).toBeNull();
   });
 });

@@ -1,22 +1,21 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonReorderGroup, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
 import { platform } from '../../../platform';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { pageOpeners } from '../../../shared/services/page-openers';
 import { parseDayKey } from '../../../shared/utils/general-utils';
 import { startOfDay } from '../../../shared/utils/local-date';
+import { afterNextPaint } from '../../../shared/utils/after-next-paint';
 import { showAnimatedDialog } from '../../../shared/widgets/animated-dialog';
 import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
-import { HabitStorageService } from '../services/habit-storage-service';
 import { FilteredEmptyState } from '../widgets/filtered-empty-state';
 import { haptic } from '../widgets/haptic';
 import { ReorderModeHeader } from '../widgets/reorder-mode-header';
 import { TimesheetHabitCard } from '../widgets/timesheet-card';
 import type { ActiveTimerPort } from './active-timer-port';
 import { CategoryFilterHelper, effectiveSelection, habitColor, moveItem } from './daily-checklist-rules';
-import { habitUpdateStreamController } from './habit-update-stream';
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
 import { TimeLogDialog, TimeLogSession } from './time-log-dialog';
 import { addTimeLogToHabit, resultHours, type TimeLogResult } from './time-log-model';
@@ -43,25 +42,20 @@ async function openTimeLogDialog(request: TimeLogRequest, timer: ActiveTimerPort
   return session.settle(answer);
 }
 
-const versions = new WeakMap<Habit, number>();
-const versionOf = (habit: Habit) => versions.get(habit) ?? 0;
-const bump = (habit: Habit) => versions.set(habit, versionOf(habit) + 1);
-
 /** Page 0 of the habits view: the time-tracked habits, where time is logged for today. */
-export function TimesheetPage({ habits, selectedCategoryIds, isLoading, revision, onHabitUpdate, onHabitDelete, onReload, timer }: TimesheetPageProps) {
+export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitUpdate, onHabitDelete, onReload, onReorder, timer }: TimesheetPageProps) {
   const [isReorderMode, setReorderMode] = useState(false);
-  const [, redraw] = useState(0);
+  // The habits as last drawn: a dialog that closes adds its time to the habit as it is then.
+  const latest = useRef(habits);
+  useLayoutEffect(() => {
+    latest.current = habits;
+  }, [habits]);
 
   const timeTracked = useMemo(() => habits.filter((h) => h.type === HabitType.timeTracked), [habits]);
   const shown = useMemo(
     () => CategoryFilterHelper.getFilteredHabits(timeTracked, effectiveSelection(timeTracked, selectedCategoryIds)),
     [timeTracked, selectedCategoryIds],
   );
-
-  const redrawAfter = (habit: Habit) => {
-    bump(habit);
-    redraw((n) => n + 1);
-  };
 
   const handleTimeLog = useCallback(
     async (habit: Habit, dayKey: string) => {
@@ -71,11 +65,11 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, revision
         timer,
       );
       if (!result) return;
-      const applied = addTimeLogToHabit(habit, dayKey, day, result);
-      if (applied.added > 0) void AnalyticsService.instance.trackTimeLogged(result.method, resultHours(result));
-      redrawAfter(habit);
-      await onHabitUpdate(habit, { checkCompletion: applied.checkCompletion });
-      habitUpdateStreamController.add();
+      const current = latest.current.find((h) => h.id === habit.id) ?? habit;
+      const applied = addTimeLogToHabit(current, dayKey, day, result);
+      const saved = onHabitUpdate(applied.habit, { checkCompletion: applied.checkCompletion });
+      if (applied.added > 0) void afterNextPaint().then(() => AnalyticsService.instance.trackTimeLogged(result.method, resultHours(result)));
+      await saved;
     },
     [onHabitUpdate, timer],
   );
@@ -83,10 +77,7 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, revision
   const onTimeLog = useCallback((habit: Habit, dayKey: string) => void handleTimeLog(habit, dayKey), [handleTimeLog]);
 
   const onHabitUpdated = useCallback(
-    async (habit: Habit) => {
-      redrawAfter(habit);
-      await onHabitUpdate(habit, { checkCompletion: true });
-    },
+    (habit: Habit) => onHabitUpdate(habit, { checkCompletion: true }),
     [onHabitUpdate],
   );
 
@@ -121,15 +112,11 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, revision
 
   const handleReorder = (event: ReorderEndCustomEvent) => {
     const { from, to } = event.detail;
-    // React puts the cards in their new order once storage has the new order.
+    // React puts the cards in their new order; the list only reports where the card was dropped.
     event.detail.complete(false);
     if (from === to) return;
-    const ordered = moveItem(shown, from, to);
-    ordered.forEach((habit, i) => {
-      habit.order = i;
-    });
     haptic('light');
-    void HabitStorageService.reorderHabits(ordered.map((h) => h.id));
+    void onReorder(moveItem(shown, from, to));
   };
 
   if (isLoading) {
@@ -147,8 +134,6 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, revision
   const card = (habit: Habit, reorderIndex?: number) => (
     <TimesheetHabitCard
       habit={habit}
-      version={versionOf(habit)}
-      revision={revision}
       color={habitColor(habit)}
       onTimeLog={onTimeLog}
       onEdit={onEdit}

@@ -17,7 +17,7 @@ import { installFakePlatform } from '../../../platform/install-fakes';
 import { Habit } from '../models/habit-model';
 import { HabitStorageService } from '../services/habit-storage-service';
 import { WeekBarView, type WeekBarViewState } from './week-bar-view';
-import { habitUpdateStreamController } from './habit-update-stream';
+import { habitUpdateStreamController } from '../services/habit-update-stream';
 
 const NOW = new Date(2025, 0, 15, 10); // Wednesday 15 January
 const SHOTS = '../../../../screenshots/week-bar';
@@ -26,9 +26,7 @@ let fakes: ReturnType<typeof installFakePlatform>;
 const day = (k: number) => new Date(2025, 0, 15 - k);
 
 function habit(id: string, doneDaysAgo: number[]): Habit {
-  const h = new Habit({ id, name: id, iconIndex: 0, colorIndex: 0, type: 'checkmark' });
-  h.completedDates = doneDaysAgo.map(day);
-  return h;
+  return new Habit({ id, name: id, iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: doneDaysAgo.map(day) });
 }
 
 beforeEach(async () => {
@@ -105,8 +103,7 @@ describe('WeekBarView', () => {
   it('fills today on the last tick and pops its check when asked, reloading on the change signal', async () => {
     const { ref } = await show();
     const [stretch] = (await HabitStorageService.loadHabits()).filter((h) => h.id === 'stretch');
-    stretch.markTodayActive();
-    await HabitStorageService.saveHabits([stretch]);
+    await HabitStorageService.saveHabits([stretch.markTodayActive()]);
     habitUpdateStreamController.add();
     await expect.poll(() => squares().at(-1)).toEqual({ caption: 'Today', label: 'check', complete: true });
     ref.current!.triggerTickAnimation();

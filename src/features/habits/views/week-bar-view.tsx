@@ -5,7 +5,7 @@ import { loadActiveHabitsFromFile } from '../../../shared/utils/habit-storage-he
 import { WeekBarViewModel } from '../../../viewmodels/week-bar-viewmodel';
 import type { Habit } from '../models/habit-model';
 import type { WeekDayModel } from '../models/week-day-model';
-import { habitUpdateStream } from './habit-update-stream';
+import { habitUpdateStream } from '../services/habit-update-stream';
 import { BorderFillRoundedSquare } from '../widgets/border-fill-rounded-square';
 import './week-bar-view.css';
 
@@ -101,7 +101,6 @@ function DayIndicator({ day, bouncing }: DaySquareProps) {
 export function WeekBarView({ ref }: WeekBarViewProps) {
   const [viewModel] = useState(() => new WeekBarViewModel());
   const [habits, setHabits] = useState<readonly Habit[] | null>(null);
-  const [revision, setRevision] = useState(0);
   const [showTickAnimation, setShowTickAnimation] = useState(false);
   const mounted = useRef(true);
   const bounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -110,8 +109,6 @@ export function WeekBarView({ ref }: WeekBarViewProps) {
     const list = await loadActiveHabitsFromFile();
     if (!mounted.current) return;
     setHabits(list);
-    // The habits are shared objects changed in place: redraw even for the same list.
-    setRevision((r) => r + 1);
   }, []);
 
   useEffect(() => {
@@ -158,7 +155,7 @@ export function WeekBarView({ ref }: WeekBarViewProps) {
 
   const days = viewModel.getWeekDays(habits);
   return (
-    <div className="week-bar" data-testid="week-bar" data-revision={revision}>
+    <div className="week-bar" data-testid="week-bar">
       {days.map((day) => (
         <DayIndicator key={`${day.dayName}-${day.dayNumber}`} day={day} bouncing={showTickAnimation} />
       ))}

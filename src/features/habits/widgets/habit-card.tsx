@@ -12,9 +12,8 @@ import { HabitGrid } from './history-grid';
 import { withAlpha } from './colors';
 
 export interface HabitCardProps {
+  /** A value: a changed habit is a new object, so the memoised card redraws exactly when its habit changed. */
   habit: Habit;
-  /** Changes whenever the habit was changed in place, so the card redraws. */
-  version: number;
   color: string;
   streak: number;
   isCompleted: boolean;
@@ -95,7 +94,7 @@ function Fold({ open, children }: { open: boolean; children: ReactNode }) {
 
 /** One checkmark habit: glyph, name, streak, target progress, tick control, menu and history grid. */
 export const HabitCard = memo(function HabitCard(props: HabitCardProps) {
-  const { habit, version, color, streak, today, useDotsStyleForSkip, isReorderMode, reorderIndex, onEdit, onDelete, onOpenHistory, onLongPress } = props;
+  const { habit, color, streak, today, useDotsStyleForSkip, isReorderMode, reorderIndex, onEdit, onDelete, onOpenHistory, onLongPress } = props;
   const progress = targetProgressText(habit);
   const press = useLongPress(isReorderMode ? undefined : onLongPress);
   return (
@@ -172,7 +171,7 @@ export const HabitCard = memo(function HabitCard(props: HabitCardProps) {
       </div>
       <Fold open={!isReorderMode}>
         <div style={{ height: 12 }} />
-        <HabitGrid habit={habit} color={color} version={version} now={today} useDotsStyleForSkip={useDotsStyleForSkip} onTap={() => onOpenHistory(habit)} />
+        <HabitGrid habit={habit} color={color} now={today} useDotsStyleForSkip={useDotsStyleForSkip} onTap={() => onOpenHistory(habit)} />
       </Fold>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
-import type { HabitsLoadFailure } from '../views/habits-view-store';
+import type { HabitsLoadFailure } from '../services/habits-store';
 
 const TEXTS: Record<HabitsLoadFailure, { title: string; body: string }> = {
   damaged: {

@@ -27,8 +27,7 @@ describe('history grid columns', () => {
     ['first done 200 days ago', [200], 30],
     ['first done 500 days ago', [500, 3], 73],
   ])('%s', (_name, daysAgo, expected) => {
-    const h = habit();
-    h.completedDates = daysAgo.map((d) => addDays(NOW, -d));
+    const h = habit({ completedDates: daysAgo.map((d) => addDays(NOW, -d)) });
     expect(gridColumnCount(h, NOW)).toBe(expected);
   });
 
@@ -64,9 +63,7 @@ describe('cells', () => {
     expect(cellState(addDays(NOW, -1), NOW, done, new Set())).toBe('open');
     expect(cellState(addDays(NOW, 1), NOW, done, new Set())).toBe('future');
 
-    const w = habit({ hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 });
-    w.markTodaySkipped();
-    w.completedDates = [NOW];
+    const w = habit({ hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 }).markTodaySkipped().copyWith({ completedDates: [NOW] });
     expect(cellState(NOW, NOW, doneDayKeys(w), restDayKeys(w))).toBe('rest');
   });
 

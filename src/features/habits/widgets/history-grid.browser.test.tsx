@@ -8,11 +8,10 @@ import { HabitGrid } from './history-grid';
 it('a habit first done 200 days ago opens on the newest week; the left shade shows until scrolled back', async () => {
   const today = new Date(2025, 0, 15);
   installFakePlatform(new Date(2025, 0, 15, 10));
-  const habit = new Habit({ name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark' });
-  habit.completedDates = [addDays(today, -200), today];
+  const habit = new Habit({ name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: [addDays(today, -200), today] });
   await render(
     <div style={{ width: 328 }}>
-      <HabitGrid habit={habit} color="#ff8800" version={0} now={today} useDotsStyleForSkip onTap={() => {}} />
+      <HabitGrid habit={habit} color="#ff8800" now={today} useDotsStyleForSkip onTap={() => {}} />
     </div>,
   );
   const grid = document.querySelector('.habit-grid')!;

@@ -17,8 +17,6 @@ import {
 interface HabitGridProps {
   habit: Habit;
   color: string;
-  /** Changes whenever the habit was changed in place. */
-  version: number;
   /** Local midnight of today. */
   now: Date;
   useDotsStyleForSkip: boolean;
@@ -118,7 +116,7 @@ function paintGrid(canvas: HTMLCanvasElement, scrollLeft: number, width: number,
  * looked up in a set, and only the columns in view are painted, on one
  * canvas per grid, so years of history cost no more than a screenful.
  */
-export const HabitGrid = memo(function HabitGrid({ habit, color, version, now, useDotsStyleForSkip, onTap }: HabitGridProps) {
+export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsStyleForSkip, onTap }: HabitGridProps) {
   const outer = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [width, setWidth] = useState(0);
@@ -135,8 +133,7 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, version, now, u
 
   const { count, done, rest } = useMemo(
     () => ({ count: gridColumnCount(habit, now), done: doneDayKeys(habit), rest: restDayKeys(habit) }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the habit changes in place; `version` tells when
-    [habit, version, now],
+    [habit, now],
   );
   const side = cellSide(width);
   const contentWidth = count * side + (count - 1) * GRID_GAP;

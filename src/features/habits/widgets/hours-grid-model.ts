@@ -2,8 +2,8 @@ import { addDays, calendarDaysBetween, dateKey, mondayOf, startOfDay } from '../
 
 /** What the hours grid reads of a habit. */
 export interface HoursGridSource {
-  loggedHours: Map<string, number> | null;
-  completedDates: Date[];
+  readonly loggedHours: ReadonlyMap<string, number> | null;
+  readonly completedDates: readonly Date[];
 }
 
 export const MIN_COLUMNS = 7;

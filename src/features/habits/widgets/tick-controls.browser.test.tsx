@@ -21,7 +21,7 @@ describe('tick controls', () => {
     await screen.rerender(<SquareCheckmarkButton isCompleted={false} color="#ff0000" onTap={() => {}} />);
     expect(ticks).toBe(0);
     await screen.rerender(<SquareCheckmarkButton isCompleted color="#ff0000" onTap={() => {}} />);
-    expect(ticks).toBe(1);
+    await expect.poll(() => ticks).toBe(1);
     expect(document.querySelector('.tick-control')!.getAnimations().length).toBeGreaterThan(0);
   });
 
@@ -31,7 +31,7 @@ describe('tick controls', () => {
     await screen.rerender(<SegmentedFrequencyButton currentCount={5} targetCount={3} color="#00ff00" onTap={() => {}} />);
     expect(document.querySelector('[data-testid="segmented-progress"]')).toBeNull();
     expect(document.querySelector('.tick-control')!.getAttribute('aria-pressed')).toBe('true');
-    expect(ticks).toBe(1);
+    await expect.poll(() => ticks).toBe(1);
   });
 
   it('the painter starts its first segment at twelve o\'clock and never colours more than the target', async () => {

@@ -1,39 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
-import { habitsViewServices } from '../views/habits-view-seams';
+import { usePopWhenDone } from './use-pop-when-done';
 import { SegmentedProgressPainter } from './segmented-progress-painter';
 import { withAlpha, hslAdjusted } from './colors';
-
-// Elastic-out (period 0.4), sampled for the pop: 1.0 → 1.15 with an overshoot.
-const ELASTIC_OUT =
-  'linear(0, 0.2231, 0.5, 0.7725, 1, 1.1609, 1.25, 1.2747, 1.25, 1.1942, 1.125, 1.0569, 1, 0.9598, 0.9375, 0.9313, 0.9375, 0.9514, 0.9688, 0.9858, 1, 1.0101, 1.0156, 1.0172, 1.0156, 1.0121, 1.0078, 1.0036, 1, 0.9975, 0.9961, 0.9957, 0.9961, 0.997, 0.998, 0.9991, 1)';
-
-/**
- * The pop and tick sound of a control that turns done: only a change from
- * not done to done, never the first state a control is built with.
- */
-function usePopWhenDone(done: boolean) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const wasCompleted = useRef(done);
-  useLayoutEffect(() => {
-    if (!wasCompleted.current && done) {
-      try {
-        habitsViewServices.playTick();
-      } catch {
-        // A sound is a nicety.
-      }
-      const el = ref.current;
-      if (el && typeof el.animate === 'function') {
-        const forward = el.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.15)' }], { duration: 500, easing: ELASTIC_OUT });
-        forward.onfinish = () => {
-          el.animate([{ transform: 'scale(1.15)' }, { transform: 'scale(1)' }], { duration: 500, easing: ELASTIC_OUT });
-        };
-      }
-    }
-    wasCompleted.current = done;
-  }, [done]);
-  return ref;
-}
 
 const buttonBase: CSSProperties = {
   width: 44,
@@ -61,7 +30,7 @@ interface SquareCheckmarkButtonProps {
 
 /** Done or not done, for a habit without a daily target. */
 export function SquareCheckmarkButton({ isCompleted, color, onTap, size = 44, label = 'Tick' }: SquareCheckmarkButtonProps) {
-  const ref = usePopWhenDone(isCompleted);
+  const ref = usePopWhenDone<HTMLButtonElement>(isCompleted);
   return (
     <button
       ref={ref}
@@ -96,7 +65,7 @@ interface SegmentedFrequencyButtonProps {
 /** Today's count towards a daily target; a filled square with a check once reached. */
 export function SegmentedFrequencyButton({ currentCount, targetCount, color, onTap, size = 44 }: SegmentedFrequencyButtonProps) {
   const done = currentCount >= targetCount;
-  const ref = usePopWhenDone(done);
+  const ref = usePopWhenDone<HTMLButtonElement>(done);
   return (
     <button
       ref={ref}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { IonReorder } from '@ionic/react';
 import { platform } from '../../../platform';
 import { calculateDayStreakFromLoggedHours } from '../../../shared/utils/general-utils';
@@ -7,12 +7,13 @@ import { getHabitDisplayWidget } from '../../../shared/widgets/habit-display';
 import type { Habit } from '../models/habit-model';
 import { TimerMode } from '../models/active-timer-state';
 import { activeTimerPort, useActiveTimerState, type ActiveTimerPort } from '../views/active-timer-port';
-import { habitsViewServices } from '../views/habits-view-seams';
+import { usePopWhenDone } from './use-pop-when-done';
 import { withAlpha } from './colors';
 import { haptic } from './haptic';
 import { HabitMenuWidget } from './habit-menu-widget';
 import { HoursGrid } from './hours-grid';
 import { todayHours } from './hours-grid-model';
+import { withoutHoursOn } from '../views/time-log-model';
 import { IconGlyph } from './icon-glyph';
 import { CompactTimerDisplay } from './timer-display';
 import './timesheet-card.css';
@@ -54,18 +55,7 @@ export interface SquareTimeTrackingButtonProps {
 
 /** The square log-time button; it pops, with the tick sound, when the day first gets time. */
 export function SquareTimeTrackingButton({ isCompleted, color, onTap, size = 44 }: SquareTimeTrackingButtonProps) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const wasCompleted = useRef(isCompleted);
-  useEffect(() => {
-    if (!wasCompleted.current && isCompleted) {
-      ref.current?.animate?.([{ transform: 'scale(1)' }, { transform: 'scale(1.15)' }, { transform: 'scale(1)' }], {
-        duration: 1000,
-        easing: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
-      });
-      habitsViewServices.playTick();
-    }
-    wasCompleted.current = isCompleted;
-  }, [isCompleted]);
+  const ref = usePopWhenDone<HTMLButtonElement>(isCompleted);
   return (
     <button
       ref={ref}
@@ -129,18 +119,15 @@ function TimerArea({ habit, color, timer, todayHasHours, onTap }: { habit: Habit
 }
 
 export interface TimesheetHabitCardProps {
+  /** A value: a changed habit is a new object, so the memoised card redraws exactly when its habit changed. */
   habit: Habit;
-  /** Changes whenever the habit was changed in place, so the card redraws. */
-  version: number;
-  /** The habits view's count of changes made anywhere, for the same purpose. */
-  revision?: number;
   color: string;
   /** Log time for the day with this key (today's, read at the tap). */
   onTimeLog: (habit: Habit, dayKey: string) => void;
   onEdit: (habit: Habit) => void;
   onDelete: (habit: Habit) => void;
   /** The habit was changed here (reset) and must be saved. */
-  onHabitUpdated: (habit: Habit) => Promise<void>;
+  onHabitUpdated: (habit: Habit) => Promise<unknown>;
   /** The month calendar of the habit. */
   onOpenCalendar: (habit: Habit) => void;
   isReorderMode: boolean;
@@ -179,8 +166,7 @@ export const TimesheetHabitCard = memo(function TimesheetHabitCard({
 
   const reset = () => {
     haptic('light');
-    habit.loggedHours?.delete(dateKey(platform.clock.now()));
-    void onHabitUpdated(habit);
+    void onHabitUpdated(withoutHoursOn(habit, dateKey(platform.clock.now())));
   };
 
   return (

@@ -22,9 +22,7 @@ let fakes: ReturnType<typeof installFakePlatform>;
 let lines: string[];
 
 function habit(init: Partial<HabitInit> = {}, dates: Date[] = []): Habit {
-  const h = new Habit({ id: ID, name: 'Read', iconIndex: 0, colorIndex: 0, type: 'checkmark', ...init });
-  h.completedDates = dates;
-  return h;
+  return new Habit({ id: ID, name: 'Read', iconIndex: 0, colorIndex: 0, type: 'checkmark', ...init, completedDates: dates });
 }
 
 async function store(...habits: Habit[]): Promise<void> {

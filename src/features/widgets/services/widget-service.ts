@@ -9,7 +9,6 @@ import { Habit } from '../../habits/models/habit-model';
 import { isHabitId } from '../../habits/models/habit-id';
 import { HabitType } from '../../habits/models/habit-type';
 import { HabitStorageService } from '../../habits/services/habit-storage-service';
-import type { RawObject } from '../../../shared/utils/json-read';
 
 const TAG = 'WIDGET';
 
@@ -55,11 +54,6 @@ function isDoneToday(habit: Habit, now: Date): boolean {
   if (habit.type === HabitType.timeTracked) return (habit.loggedHours?.get(dateKey(now)) ?? 0) > 0;
   if (habit.hasFrequency) return habit.getTodayCompletions() >= habit.getTargetCompletions();
   return habit.completedDates.some((d) => isSameDay(d, now));
-}
-
-/** A copy that shares nothing with the habit the screens and the cache hold. */
-function copyOf(habit: Habit): Habit {
-  return Habit.fromJson(habit.toJson() as unknown as RawObject);
 }
 
 /**
@@ -179,8 +173,8 @@ export class WidgetService {
    * The tap's action. A plain habit gains or loses today; a daily target
    * gains one completion on every tap; a weekly target gains one completion
    * only while today is not yet done (so repeated taps cannot complete the
-   * week); a time-tracked habit is left alone. The change is made on a copy
-   * and saved through storage's write queue; the cached habits are then
+   * week); a time-tracked habit is left alone. The changed habit is a new
+   * value saved through storage's write queue; the cached habits are then
    * dropped so the screens reload what was written.
    */
   async toggleHabitCompletion(habitId: string): Promise<void> {
@@ -192,17 +186,15 @@ export class WidgetService {
       }
       const now = platform.clock.now();
       if (stored.type !== HabitType.checkmark) return;
-      const habit = copyOf(stored);
-      const doneToday = habit.completedDates.some((d) => isSameDay(d, now));
-      if (habit.hasFrequency) {
-        if (habit.frequencyType === 'weekly' && doneToday) return;
-        habit.addFrequencyCompletion();
-      } else if (doneToday) {
-        habit.completedDates = habit.completedDates.filter((d) => !isSameDay(d, now));
+      const doneToday = stored.completedDates.some((d) => isSameDay(d, now));
+      let changed: Habit;
+      if (stored.hasFrequency) {
+        if (stored.frequencyType === 'weekly' && doneToday) return;
+        changed = stored.addFrequencyCompletion();
       } else {
-        habit.markTodayActive();
+        changed = doneToday ? stored.withoutDoneDay(now) : stored.markTodayActive();
       }
-      habit.lastUsedAt = now;
+      const habit = changed.copyWith({ lastUsedAt: now });
       await HabitStorageService.updateHabit(habit);
       HabitStorageService.invalidateCache();
       AppLogger.debug(`Toggled habit completion from widget: ${habit.name}`, TAG);

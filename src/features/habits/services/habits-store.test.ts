@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { Habit } from '../models/habit-model';
-import { backupPathOf, HabitStorageService } from '../services/habit-storage-service';
+import { backupPathOf, HabitStorageService } from './habit-storage-service';
 import { saveHabitsToFile } from '../../../shared/utils/habit-storage-helper';
 import { habitUpdateStream } from './habit-update-stream';
-import { HabitsViewStore } from './habits-view-store';
+import { HabitsStore, plugHabitsStoreServices, resetHabitsStoreServicesForTests } from './habits-store';
 import { AppLogger } from '../../../core/services/app-logger';
-import { applyCheck, restoreProgress, snapshotProgress } from './daily-checklist-rules';
-import { plugHabitsViewServices, resetHabitsViewServicesForTests } from './habits-view-seams';
 import { WidgetNudgeService } from '../../widgets/services/widget-nudge-service';
 
 let fakes: ReturnType<typeof installFakePlatform>;
-let store: HabitsViewStore;
+let store: HabitsStore;
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
@@ -19,30 +17,58 @@ function habit(id: string, order: number): Habit {
   return new Habit({ id, name: id, iconIndex: 0, colorIndex: 0, type: 'checkmark', order });
 }
 
+/** Reads of the habits file (and of its backup) since `from`. */
+const fileReads = (from = 0) => fakes.files.reads.slice(from).filter((p) => p.includes('habits')).length;
+
 beforeEach(async () => {
   fakes = installFakePlatform(new Date(2025, 0, 15, 10));
   HabitStorageService.resetForTests();
   AppLogger.sink = () => {};
   await saveHabitsToFile([habit('A', 0), habit('B', 1), habit('C', 2)]);
-  store = new HabitsViewStore();
+  store = new HabitsStore();
   store.start();
   await settle();
 });
 
-afterEach(() => store.stop());
+afterEach(() => {
+  store.stop();
+  resetHabitsStoreServicesForTests();
+});
 
-describe('the habits view store', () => {
-  it('loads the stored list and saves a tick through the one update road', async () => {
+describe('the habits store', () => {
+  it('loads the stored list and saves a tick through the one road', async () => {
     const { habits } = store.getSnapshot();
     expect(habits.map((h) => h.id)).toEqual(['A', 'B', 'C']);
-    applyCheck(habits[0], fakes.clock.now());
-    store.touch();
-    await store.handleHabitUpdate(habits[0], { checkCompletion: true });
+    await store.saveHabit(habits[0].markTodayActive(), { checkCompletion: true });
     await settle();
     HabitStorageService.invalidateCache();
     const reread = await HabitStorageService.loadHabits();
     expect(reread[0].completedDates).toHaveLength(1);
-    expect(store.isUpdating).toBe(false);
+  });
+
+  it('shows a change at once, writes it once, and neither reloads after its own save nor checks twice', async () => {
+    const checks: boolean[] = [];
+    plugHabitsStoreServices({ checkDailyCompletion: async (_habits, isInitialLoad) => void checks.push(isInitialLoad) });
+    let published = 0;
+    const unsubscribe = store.subscribe(() => (published += 1));
+    const [a, b, c] = store.getSnapshot().habits;
+    const reads = fakes.files.reads.length;
+    const writes = fakes.files.writes.length;
+
+    const next = a.markTodayActive();
+    const saving = store.saveHabit(next, { checkCompletion: true });
+    expect(store.getSnapshot().habits).toEqual([next, b, c]);
+    expect(store.getSnapshot().habits[1]).toBe(b);
+    expect(published).toBe(1);
+    await saving;
+    await settle();
+    unsubscribe();
+
+    expect(published).toBe(1);
+    expect(checks).toEqual([false]);
+    expect(fileReads(reads)).toBeLessThanOrEqual(1);
+    expect(fakes.files.writes.slice(writes).filter((p) => p.includes('habits')).length).toBeGreaterThanOrEqual(1);
+    expect(store.getSnapshot().habits[0]).toBe(next);
   });
 
   it('a reload served from the cache never shows the loading state', async () => {
@@ -54,15 +80,14 @@ describe('the habits view store', () => {
     expect(seen).not.toContain(true);
   });
 
-  it('a failed save reverts the change, clears the updating mark, shows a red snack bar and still follows later signals', async () => {
+  it('a failed save puts the previous value back, shows a red snack bar and still follows later signals', async () => {
     const target = store.getSnapshot().habits[1];
-    const before = snapshotProgress(target);
-    applyCheck(target, fakes.clock.now());
     fakes.files.failOn('writeText');
-    await store.handleHabitUpdate(target, { checkCompletion: true, revert: () => restoreProgress(target, before) });
+    const saved = await store.saveHabit(target.markTodayActive(), { checkCompletion: true });
     await settle();
-    expect(target.completedDates).toEqual([]);
-    expect(store.isUpdating).toBe(false);
+    expect(saved).toBe(false);
+    expect(store.getSnapshot().habits[1]).toBe(target);
+    expect(store.getSnapshot().habits[1].completedDates).toEqual([]);
     expect(fakes.dialogs.snackBars.at(-1)).toMatchObject({ tone: 'failure' });
     expect(fakes.dialogs.snackBars.at(-1)?.message).toMatch(/^Failed to save habit: .*Simulated writeText failure/);
 
@@ -71,6 +96,31 @@ describe('the habits view store', () => {
     await saveHabitsToFile([fresh]);
     await settle();
     expect(store.getSnapshot().habits.map((h) => h.id)).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('a failed save leaves a later change of the same habit on screen; it is saved on its own', async () => {
+    const target = store.getSnapshot().habits[0];
+    fakes.files.failOn('writeText');
+    const first = store.saveHabit(target.markTodayActive());
+    const later = store.getSnapshot().habits[0].copyWith({ name: 'renamed' });
+    const second = store.saveHabit(later);
+    expect(await first).toBe(false);
+    fakes.files.clearFailures();
+    expect(await second).toBe(true);
+    expect(store.getSnapshot().habits[0]).toBe(later);
+  });
+
+  it('a reload on another writer\'s change keeps showing a change whose save is under way', async () => {
+    const [a] = store.getSnapshot().habits;
+    const next = a.markTodayActive();
+    const saving = store.saveHabit(next);
+    // Another writer's change arrives before this save is written.
+    await saveHabitsToFile([habit('D', 3)]);
+    await settle();
+    expect(store.getSnapshot().habits.map((h) => h.id)).toEqual(['A', 'B', 'C', 'D']);
+    expect(store.getSnapshot().habits[0]).toBe(next);
+    await saving;
+    expect(store.getSnapshot().habits[0]).toBe(next);
   });
 
   it('a failed load ends the loading state and tells a damaged file from one that could not be opened', async () => {
@@ -94,6 +144,7 @@ describe('the habits view store', () => {
     await store.reorder([b, a]);
     await settle();
     expect(store.getSnapshot().habits.map((h) => h.id)).toEqual(['B', 'A', 'C']);
+    expect(store.getSnapshot().habits.map((h) => h.order)).toEqual([0, 1, 2]);
     HabitStorageService.invalidateCache();
     const reread = await HabitStorageService.loadHabits();
     expect(reread.map((h) => [h.id, h.order])).toEqual([
@@ -103,17 +154,16 @@ describe('the habits view store', () => {
     ]);
   });
 
-  it('a store taken off screen during a save fires no signal', async () => {
+  it('a store taken off screen during a save fires no signal of its own', async () => {
     let signals = 0;
     const unlisten = habitUpdateStream.listen(() => signals++);
     const target = store.getSnapshot().habits[0];
-    const saving = store.handleHabitUpdate(target);
+    const saving = store.saveHabit(target.markTodayActive());
     store.stop();
     await saving;
     await settle();
     unlisten();
     expect(signals).toBe(1); // the storage's own signal only
-    expect(store.isUpdating).toBe(false);
   });
 });
 
@@ -124,7 +174,7 @@ describe('the widget suggestion after a load', () => {
     shown = 0;
     WidgetNudgeService.resetForTests();
     const nudge = WidgetNudgeService.instance;
-    plugHabitsViewServices({
+    plugHabitsStoreServices({
       shouldShowWidgetNudge: (count) => nudge.shouldShowNudge(count),
       markWidgetNudgeShown: () => nudge.markNudgeShown(),
       releaseWidgetNudge: () => nudge.releaseNudge(),
@@ -137,7 +187,6 @@ describe('the widget suggestion after a load', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    resetHabitsViewServicesForTests();
   });
 
   it('comes up once, 2 s after the load, marked shown first, even when two loads fall within the wait', async () => {

@@ -1,0 +1,41 @@
+import { useLayoutEffect, useRef } from 'react';
+import { afterNextPaint } from '../../../shared/utils/after-next-paint';
+import { habitsViewServices } from '../views/habits-view-seams';
+
+// Elastic-out (period 0.4), sampled for the pop: 1.0 → 1.15 with an overshoot.
+const ELASTIC_OUT =
+  'linear(0, 0.2231, 0.5, 0.7725, 1, 1.1609, 1.25, 1.2747, 1.25, 1.1942, 1.125, 1.0569, 1, 0.9598, 0.9375, 0.9313, 0.9375, 0.9514, 0.9688, 0.9858, 1, 1.0101, 1.0156, 1.0172, 1.0156, 1.0121, 1.0078, 1.0036, 1, 0.9975, 0.9961, 0.9957, 0.9961, 0.997, 0.998, 0.9991, 1)';
+const POP_MS = 500;
+
+function playTick(): void {
+  try {
+    habitsViewServices.playTick();
+  } catch {
+    // A sound is a nicety.
+  }
+}
+
+/**
+ * The pop and tick sound of a control that turns done: only a change from
+ * not done to done, never the first state a control is built with. The pop
+ * animates the transform alone, so the compositor runs it without the main
+ * thread; the sound starts once the frame showing the control done is out.
+ */
+export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
+  const ref = useRef<T>(null);
+  const wasCompleted = useRef(done);
+  useLayoutEffect(() => {
+    if (!wasCompleted.current && done) {
+      const el = ref.current;
+      if (el && typeof el.animate === 'function') {
+        const forward = el.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.15)' }], { duration: POP_MS, easing: ELASTIC_OUT });
+        forward.onfinish = () => {
+          el.animate([{ transform: 'scale(1.15)' }, { transform: 'scale(1)' }], { duration: POP_MS, easing: ELASTIC_OUT });
+        };
+      }
+      void afterNextPaint().then(playTick);
+    }
+    wasCompleted.current = done;
+  }, [done]);
+  return ref;
+}
