@@ -31,8 +31,7 @@ const roads: [string, () => Promise<unknown>][] = [
     'update (a tick)',
     async () => {
       const [a] = await HabitStorageService.loadHabits();
-      a.markTodayActive();
-      await updateHabit(a);
+      await updateHabit(a.markTodayActive());
     },
   ],
   ['delete', () => HabitStorageService.deleteHabit('id_b')],

@@ -71,6 +71,17 @@ describe('the habits store', () => {
     expect(store.getSnapshot().habits[0]).toBe(next);
   });
 
+  it('taps made before the previous save ended are each counted once', async () => {
+    await saveHabitsToFile([new Habit({ id: 'W', name: 'W', iconIndex: 0, colorIndex: 0, type: 'checkmark', order: 3, hasFrequency: true, dailyFrequency: 3 })]);
+    await settle();
+    const saves = [1, 2, 3].map(() => store.changeHabit('W', (h) => h.addFrequencyCompletion()));
+    expect(store.habitById('W')?.getTodayCompletions()).toBe(3);
+    expect(await Promise.all(saves)).toEqual([true, true, true]);
+    HabitStorageService.invalidateCache();
+    const [stored] = (await HabitStorageService.loadHabits()).filter((h) => h.id === 'W');
+    expect([stored.getTodayCompletions(), stored.completedDates.length]).toEqual([3, 1]);
+  });
+
   it('a reload served from the cache never shows the loading state', async () => {
     const seen: boolean[] = [];
     const unsubscribe = store.subscribe(() => seen.push(store.getSnapshot().isLoading));

@@ -275,7 +275,10 @@ export class HabitsStore {
     try {
       await this.writes.run(async () => {
         await afterNextPaint();
-        await updateHabit(next, { source: this, stored: stored() });
+        // Merged against the file as the value last saved was: `next` may have been made before that save ended.
+        const previous = stored();
+        if (previous) HabitStorageService.basedOn(next, previous);
+        await updateHabit(next, { source: this, stored: previous });
       });
     } catch (error) {
       AppLogger.error(`Failed to save habit: ${errorText(error)}`, TAG, { error });
