@@ -1,4 +1,4 @@
-import { HabitStorageService, type WriteOptions } from '../../features/habits/services/habit-storage-service';
+import { HabitStorageService, type SavedHabit, type WriteOptions } from '../../features/habits/services/habit-storage-service';
 import type { Habit } from '../../features/habits/models/habit-model';
 
 /** What the screens call to read and change habits. */
@@ -10,7 +10,7 @@ export function loadActiveHabitsFromFile(): Promise<Habit[]> {
   return HabitStorageService.loadActiveHabits();
 }
 
-export function saveHabitsToFile(habits: readonly Habit[], options: WriteOptions = {}): Promise<void> {
+export function saveHabitsToFile(habits: readonly Habit[], options: WriteOptions = {}): Promise<SavedHabit[]> {
   return HabitStorageService.saveHabits(habits, options);
 }
 
@@ -19,14 +19,14 @@ export interface UpdateHabitOptions extends WriteOptions {
   stored?: Habit | null;
 }
 
-/** Cancels the stored copy's reminders, then saves the habit and reschedules its reminders. */
-export async function updateHabit(habit: Habit, options: UpdateHabitOptions = {}): Promise<void> {
+/** Cancels the stored copy's reminders, then saves the habit and reschedules its reminders; answers what is stored. */
+export async function updateHabit(habit: Habit, options: UpdateHabitOptions = {}): Promise<SavedHabit> {
   const { stored: known, ...write } = options;
   const stored = known ?? (await HabitStorageService.loadHabits()).find((h) => h.id === habit.id) ?? habit;
   if (stored.reminders && stored.reminders.length > 0) {
     await HabitStorageService.services.cancelSpecificReminders(stored.id, stored.reminders);
   }
-  await HabitStorageService.updateHabit(habit, write);
+  return HabitStorageService.updateHabit(habit, write);
 }
 
 /** Cancels the habit's reminders and deletes it; fails when no habit has the id. */

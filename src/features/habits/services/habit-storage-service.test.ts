@@ -204,7 +204,7 @@ describe('saving', () => {
     HabitStorageService.setCollaborators({
       recalculateCompletionCount: () => Promise.reject(new Error('recount broke')),
     });
-    await expect(HabitStorageService.saveHabits([habit('a')])).resolves.toBeUndefined();
+    await expect(HabitStorageService.saveHabits([habit('a')])).resolves.toHaveLength(1);
     await flush();
     expect(signals).toBe(1);
 

@@ -2,7 +2,7 @@ import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
 import { FileNotFoundError, tempPathOf } from '../../../platform/files';
 import { decodeJson } from '../../../shared/utils/json-codec';
-import { encodeHabitsFile } from './habits-file-codec';
+import { encodeHabitRecord, encodeHabitsFile } from './habits-file-codec';
 import { refreshTimeZone } from '../../../shared/utils/local-date';
 import type { RawObject } from '../../../shared/utils/json-read';
 import { SerialQueue } from '../../../shared/utils/serial-queue';
@@ -40,6 +40,13 @@ export interface HabitsFileChanged {
 export interface WriteOptions {
   source?: object;
 }
+
+/**
+ * A saved habit as the file now holds it: the habit itself when it was
+ * stored as given, the merged record when another writer had changed it
+ * since it was read, or null when it was deleted elsewhere and not saved.
+ */
+export type SavedHabit = Habit | null;
 
 /** The previous good copy kept beside a habits file. */
 export function backupPathOf(path: string): string {
@@ -383,13 +390,15 @@ export class HabitStorageService {
   }
 
   /**
-   * Merges the given habits into the stored list by id and rewrites the file.
-   * A habit the stored list no longer holds, but that was read from it, was
-   * deleted elsewhere and is not brought back.
+   * Merges the given habits into the stored list by id and rewrites the file;
+   * answers, for each, what is stored (`SavedHabit`). A habit the stored list
+   * no longer holds, but that was read from it, was deleted elsewhere and is
+   * not brought back.
    */
-  static async saveHabits(habits: readonly Habit[], options: WriteOptions = {}): Promise<void> {
-    await HabitStorageService.runExclusive(async () => {
+  static async saveHabits(habits: readonly Habit[], options: WriteOptions = {}): Promise<SavedHabit[]> {
+    return HabitStorageService.runExclusive(async () => {
       let merged: Habit[] = [];
+      const saved: SavedHabit[] = [];
       let path = '';
       await HabitStorageService.writing(async () => {
         path = await HabitStorageService.storageFile();
@@ -403,22 +412,29 @@ export class HabitStorageService {
           if (!stored) {
             if (base) {
               AppLogger.warning(`Not saving habit ${habit.id}: it was deleted`, TAG);
+              saved.push(null);
               continue;
             }
             byId.set(habit.id, Habit.fromJson(habit.toJson() as never));
             savedBases.push([habit, null]);
+            saved.push(habit);
             continue;
           }
           const mine = Habit.fromJson(habit.toJson() as never);
           if (!base || (base.version !== null && base.version === read.snapshot.version)) {
             // Nothing else wrote this record since it was read: the saved habit replaces it.
-            byId.set(habit.id, mine.loggedHours === null ? mine.copyWith({ loggedHours: stored.loggedHours }) : mine);
+            const keepsHours = mine.loggedHours === null && stored.loggedHours !== null;
+            const record = keepsHours ? mine.copyWith({ loggedHours: stored.loggedHours }) : mine;
+            byId.set(habit.id, record);
             savedBases.push([habit, null]);
+            saved.push(keepsHours ? record : habit);
             continue;
           }
           const baseRecord = base.record();
           const result = baseRecord ? mergeHabitChanges(baseRecord, mine, stored) : mine;
           byId.set(habit.id, result);
+          // Another record changed, not this one: it is stored as given.
+          saved.push(result === mine || encodeHabitRecord(result) === encodeHabitRecord(mine) ? habit : result);
           // After a merge the stored record differs from what this object holds: merge again next time.
           savedBases.push([habit, baseRecord ? Habit.fromJson(habit.toJson() as never) : null]);
         }
@@ -430,11 +446,13 @@ export class HabitStorageService {
       });
       AppLogger.debug(`Successfully saved habits to: ${platform.files.rootPath}/${path}`, TAG);
       await HabitStorageService.afterWrite(merged, true, options.source ?? null);
+      return saved;
     });
   }
 
-  static async updateHabit(habit: Habit, options: WriteOptions = {}): Promise<void> {
-    await HabitStorageService.saveHabits([habit], options);
+  /** Saves one habit (see `saveHabits`), then its reminders and its home-screen widget; answers what is stored. */
+  static async updateHabit(habit: Habit, options: WriteOptions = {}): Promise<SavedHabit> {
+    const [saved] = await HabitStorageService.saveHabits([habit], options);
     const services = HabitStorageService.collaborators;
     try {
       await services.scheduleHabitReminders(habit);
@@ -446,6 +464,7 @@ export class HabitStorageService {
     } catch (failure) {
       AppLogger.warning(`Failed to update widget after habit update: ${text(failure)}`, TAG);
     }
+    return saved;
   }
 
   static async deleteHabit(id: string, options: WriteOptions = {}): Promise<void> {

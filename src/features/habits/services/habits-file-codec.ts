@@ -55,7 +55,7 @@ function hoursText(hours: ReadonlyMap<string, number>): string {
  * One record, keys in the order of `Habit.toJson`, written straight from the
  * habit: maps and dates without copies, logged hours as reals.
  */
-function encodeHabit(habit: Habit): string {
+export function encodeHabitRecord(habit: Habit): string {
   finite(habit.iconIndex, 'iconIndex');
   finite(habit.colorIndex, 'colorIndex');
   finite(habit.order, 'order');
@@ -85,6 +85,6 @@ function encodeHabit(habit: Habit): string {
 export function encodeHabitsFile(habits: Habit[]): string {
   refreshTimeZone();
   let out = '[';
-  for (let i = 0; i < habits.length; i++) out += (i > 0 ? ',' : '') + encodeHabit(habits[i]);
+  for (let i = 0; i < habits.length; i++) out += (i > 0 ? ',' : '') + encodeHabitRecord(habits[i]);
   return out + ']';
 }

@@ -82,6 +82,20 @@ describe('the habits store', () => {
     expect([stored.getTodayCompletions(), stored.completedDates.length]).toEqual([3, 1]);
   });
 
+  it('a save merged with another tab\'s change of the same habit shows both', async () => {
+    await saveHabitsToFile([new Habit({ id: 'W', name: 'W', iconIndex: 0, colorIndex: 0, type: 'checkmark', order: 3, hasFrequency: true, dailyFrequency: 3 })]);
+    await settle();
+    // The other tab counts one, and its word has not arrived yet.
+    const file = await HabitStorageService._getStorageFile();
+    const records = JSON.parse(fakes.files.files.get(file)!) as Record<string, unknown>[];
+    fakes.files.store.put(file, JSON.stringify(records.map((r) => (r.id === 'W' ? { ...r, dailyCompletions: { '2025-01-15': 1 } } : r))));
+    expect(await store.changeHabit('W', (h) => h.addFrequencyCompletion())).toBe(true);
+    expect(store.habitById('W')?.getTodayCompletions()).toBe(2);
+    expect(await store.changeHabit('W', (h) => h.addFrequencyCompletion())).toBe(true);
+    HabitStorageService.invalidateCache();
+    expect((await HabitStorageService.loadHabits()).find((h) => h.id === 'W')?.getTodayCompletions()).toBe(3);
+  });
+
   it('a reload served from the cache never shows the loading state', async () => {
     const seen: boolean[] = [];
     const unsubscribe = store.subscribe(() => seen.push(store.getSnapshot().isLoading));

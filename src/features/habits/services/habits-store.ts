@@ -272,13 +272,14 @@ export class HabitsStore {
     /** What the file holds for the habit, as far as this store knows. */
     const stored = () => this.confirmed.get(next.id) ?? shownBefore ?? null;
     this.pending.set(next.id, next);
+    let saved: Habit | null;
     try {
-      await this.writes.run(async () => {
+      saved = await this.writes.run(async () => {
         await afterNextPaint();
         // Merged against the file as the value last saved was: `next` may have been made before that save ended.
         const previous = stored();
         if (previous) HabitStorageService.basedOn(next, previous);
-        await updateHabit(next, { source: this, stored: previous });
+        return updateHabit(next, { source: this, stored: previous });
       });
     } catch (error) {
       AppLogger.error(`Failed to save habit: ${errorText(error)}`, TAG, { error });
@@ -292,8 +293,14 @@ export class HabitsStore {
       return false;
     }
     if (generation !== this.generation) return true;
-    this.confirmed.set(next.id, next);
-    if (this.pending.get(next.id) === next) this.pending.delete(next.id);
+    const latest = this.pending.get(next.id) === next;
+    if (latest) this.pending.delete(next.id);
+    if (saved !== null) {
+      // Another writer (another tab) had changed the habit too: the file holds both changes, and so does the
+      // screen. A later change made from `next` is on its way; it is merged against `next` in its turn.
+      this.confirmed.set(next.id, latest ? saved : next);
+      if (saved !== next && latest && this.habitById(next.id) === next) this.show(saved);
+    }
     if (checkCompletion && this.active) {
       try {
         await habitsStoreServices.checkForFeedbackPrompt();
