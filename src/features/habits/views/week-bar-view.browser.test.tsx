@@ -93,8 +93,7 @@ describe('WeekBarView', () => {
     expect(document.querySelector('[data-today="true"] [data-part="glow"]')).not.toBeNull();
     expect(document.querySelectorAll('[data-part="glow"]')).toHaveLength(1);
     const [stretch] = (await HabitStorageService.loadHabits()).filter((h) => h.id === 'stretch');
-    stretch.markTodayActive();
-    await HabitStorageService.saveHabits([stretch]);
+    await HabitStorageService.saveHabits([stretch.markTodayActive()]);
     habitUpdateStreamController.add();
     await expect.poll(() => dash()).toBe('1 2');
     expect(document.querySelector('[data-part="glow"]')).toBeNull();

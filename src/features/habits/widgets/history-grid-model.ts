@@ -84,6 +84,19 @@ export function cellState(day: Date, now: Date, done: Set<string>, rest: Set<str
   return done.has(key) ? 'done' : 'open';
 }
 
+/** Where a day stands in a grid of `count` columns ending this week: its column and row (0 = Monday). */
+export function cellOfDay(day: Date, count: number, now: Date): { column: number; row: number } {
+  const weeks = Math.round(calendarDaysBetween(mondayOf(day), mondayOf(now)) / 7);
+  return { column: count - 1 - weeks, row: (day.getDay() + 6) % 7 };
+}
+
+/** The keys in exactly one of the two sets: the days whose look a change of the habit changed. */
+export function changedKeys(before: ReadonlySet<string>, after: ReadonlySet<string>, into: Set<string> = new Set()): Set<string> {
+  for (const key of before) if (!after.has(key)) into.add(key);
+  for (const key of after) if (!before.has(key)) into.add(key);
+  return into;
+}
+
 /** The columns that lie in the visible window (with a margin), for drawing only what is on screen. */
 export function visibleColumnRange(scrollLeft: number, viewportWidth: number, cell: number, count: number, margin = 4): [number, number] {
   const pitch = cell + GRID_GAP;

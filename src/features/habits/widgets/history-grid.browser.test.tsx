@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { addDays } from '../../../shared/utils/local-date';
@@ -23,4 +23,38 @@ it('a habit first done 200 days ago opens on the newest week; the left shade sho
   await expect.poll(() => document.querySelector('[data-testid="grid-shade"]')).not.toBeNull();
   scroller.scrollLeft = 0;
   await expect.poll(() => document.querySelector('[data-testid="grid-shade"]')).toBeNull();
+});
+
+it('a tick draws again only the cells it changed, and they look as a whole paint draws them', async () => {
+  const today = new Date(2025, 0, 15);
+  installFakePlatform(new Date(2025, 0, 15, 10));
+  const days = Array.from({ length: 120 }, (_, k) => addDays(today, -k - 1)).filter((_, k) => k % 3 !== 1);
+  const before = new Habit({ id: 'run', name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: days });
+  const ticked = before.markTodayActive();
+  const grid = (habit: Habit) => <HabitGrid habit={habit} color="#ff8800" now={today} useDotsStyleForSkip onTap={() => {}} />;
+  const screen = await render(<div style={{ width: 328 }}>{grid(before)}</div>);
+  const canvas = () => document.querySelector<HTMLCanvasElement>('.habit-grid canvas')!;
+  await expect.poll(() => canvas().width).toBeGreaterThan(0);
+
+  const clear = vi.spyOn(CanvasRenderingContext2D.prototype, 'clearRect');
+  await screen.rerender(<div style={{ width: 328 }}>{grid(ticked)}</div>);
+  const cleared = clear.mock.calls.map(([, , w, h]) => [w, h]);
+  clear.mockRestore();
+  expect(document.querySelector('.habit-grid')!.getAttribute('data-today-state')).toBe('done');
+  // One cell with the room of its glow (out to whole pixels), not the grid.
+  const side = (328 - 57) / 20;
+  expect(cleared).toHaveLength(1);
+  for (const extent of cleared[0]) expect(extent).toBeGreaterThanOrEqual(side + 8);
+  for (const extent of cleared[0]) expect(extent).toBeLessThan(side + 10);
+
+  const pixels = (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+  const afterTick = pixels(canvas());
+  await screen.rerender(<div style={{ width: 328 }} key="fresh">{grid(ticked)}</div>);
+  await expect.poll(() => canvas().width).toBeGreaterThan(0);
+  const whole = pixels(canvas());
+  expect(afterTick.length).toBe(whole.length);
+  // The same pixels, up to the rounding of a blend at the edge of the part drawn again.
+  let differing = 0;
+  for (let i = 0; i < whole.length; i++) if (Math.abs(afterTick[i] - whole[i]) > 8) differing++;
+  expect(differing).toBe(0);
 });
