@@ -16,7 +16,7 @@ import { WidgetNudgeService } from './features/widgets/services/widget-nudge-ser
 import { platform } from './platform';
 import { plugPageOpeners } from './shared/services/page-openers';
 import { NotificationRestorationService } from './core/services/notification-restoration-service';
-import { HabitCloudSyncService } from './features/habits/services/habit-cloud-sync-service';
+import { loadCloudSync } from './core/services/service-wiring';
 import { CloudSyncAppBarButton } from './shared/widgets/app_bar/cloud-sync-app-bar-button';
 import { RestorationDialog } from './shared/widgets/restoration-dialog';
 import { openCloudSyncBottomSheet } from './shared/services/cloud-sync-sheet-opener';
@@ -107,6 +107,7 @@ export function wireHabitScreens(): void {
     showWidgetNudge: () => void showWidgetNudge(),
     checkPendingRestoration: () => void NotificationRestorationService.instance.checkAndShowPendingRestoration(),
     performForceSync: async () => {
+      const { HabitCloudSyncService } = await loadCloudSync();
       await HabitCloudSyncService.performForceSync();
     },
     CloudSyncButton: CloudSyncAppBarButton,

@@ -3,9 +3,16 @@ import { installCelebrationServices } from './celebration-services';
 import { DailyCheckInReminderService } from './daily-check-in-reminder-service';
 import { installNotificationCollaborators, NotificationService } from './notification-service';
 import { ServiceInitializationManager } from './service-initialization-manager';
-import { HabitCloudSyncService } from '../../features/habits/services/habit-cloud-sync-service';
 import { NotificationRestorationService } from './notification-restoration-service';
 import { RootViewController } from './root-view-controller';
+
+let cloudSync: Promise<typeof import('../../features/habits/services/habit-cloud-sync-service')> | null = null;
+
+/** The cloud sync's code (with the Drive transport), loaded once on first use. */
+export function loadCloudSync(): Promise<typeof import('../../features/habits/services/habit-cloud-sync-service')> {
+  cloudSync ??= import('../../features/habits/services/habit-cloud-sync-service');
+  return cloudSync;
+}
 
 /**
  * Connects the services to each other once, right after the platform is
@@ -23,9 +30,11 @@ export function wireServices(): void {
     rescheduleAllHabitReminders: (habits) => NotificationService.instance.rescheduleAllHabitReminders(habits),
     initializeActiveTimer: () => ActiveTimerService.initialize(),
   });
-  void HabitCloudSyncService.initialize();
+  // Loaded right after start-up, outside the first script; by the first pause it is there.
+  void loadCloudSync().then(({ HabitCloudSyncService }) => HabitCloudSyncService.initialize());
   RootViewController.instance.configureLifecycleHooks({
     performPauseSync: async () => {
+      const { HabitCloudSyncService } = await loadCloudSync();
       await HabitCloudSyncService.performPauseSync();
     },
     checkPendingRestoration: () => NotificationRestorationService.instance.checkAndShowPendingRestoration(),
