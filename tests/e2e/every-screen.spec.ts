@@ -103,6 +103,18 @@ test('the main screen and everything it opens', async ({ page }) => {
   await expectScreenComplete(page, 'icon picker');
   await page.locator('.icon-picker-close').click();
   await expect(page.getByRole('tabpanel', { name: 'Icons' })).toBeHidden();
+  await page.context().grantPermissions(['notifications']);
+  await page.getByRole('button', { name: 'Advanced' }).click();
+  await page.getByTestId('reminder-row').click();
+  await expect(page.getByTestId('reminder-sheet')).toBeVisible();
+  await expectScreenComplete(page, 'reminder sheet');
+  await page.getByTestId('reminder-sheet').getByRole('button', { name: 'Add Reminder' }).click();
+  await expect(page.getByTestId('time-picker').locator('ion-picker-column').first()).toBeVisible();
+  await expectScreenComplete(page, 'time picker');
+  await page.getByTestId('time-picker').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('time-picker')).toHaveCount(0);
+  await page.getByTestId('reminder-sheet').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('reminder-sheet')).toHaveCount(0);
   await page.locator('.add-habit-close').click();
   await expect(page.getByTestId('add-habit-view')).toBeHidden();
 

@@ -3,7 +3,9 @@ import 'material-icons/iconfont/outlined.css';
 
 /** Code points in the Material Icons font of the icons the app draws by name. */
 export const MATERIAL_ICON_CODE_POINTS = {
+  access_time: 0xe192,
   account_circle: 0xe853,
+  add: 0xe145,
   add_to_home_screen: 0xe1fe,
   arrow_back: 0xe5c4,
   arrow_forward: 0xe5c8,
@@ -22,6 +24,7 @@ export const MATERIAL_ICON_CODE_POINTS = {
   content_copy: 0xe14d,
   delete_outline: 0xe92e,
   description: 0xe873,
+  edit: 0xe3c9,
   egg: 0xeacc,
   error_outline: 0xe001,
   hourglass_empty: 0xe88b,
@@ -34,6 +37,7 @@ export const MATERIAL_ICON_CODE_POINTS = {
   notification_add: 0xe399,
   notifications: 0xe7f4,
   notifications_active: 0xe7f7,
+  notifications_none: 0xe7f5,
   notifications_off: 0xe7f6,
   palette: 0xe40a,
   person: 0xe7fd,

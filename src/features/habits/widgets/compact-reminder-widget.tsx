@@ -3,6 +3,7 @@ import { reminderSummary } from '../services/reminder-rules';
 import { FormIcon } from './form-icon';
 import { haptic } from './haptic';
 import { showReminderPopup } from './reminder-popup';
+import '../../../shared/widgets/accent-parts.css';
 import './reminder-editor.css';
 
 export interface CompactReminderWidgetProps {
@@ -27,7 +28,7 @@ export function CompactReminderWidget({ reminders, onRemindersChanged, habitName
   };
   return (
     <button type="button" className={`compact-reminder-row${has ? ' has-reminders' : ''}`} data-testid="reminder-row" onClick={open}>
-      <span className="reminder-badge small">
+      <span className="accent-badge small">
         <FormIcon name={has ? 'notifications_active' : 'notifications_none'} size={20} />
       </span>
       <span className="compact-reminder-text">

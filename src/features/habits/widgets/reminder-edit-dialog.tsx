@@ -6,6 +6,7 @@ import { formatTimeOfDay } from '../../../shared/utils/time-of-day-format';
 import { openModal } from '../../../shared/widgets/open-modal';
 import { showTimePicker } from '../../../shared/widgets/time-picker-dialog';
 import { FormIcon } from './form-icon';
+import '../../../shared/widgets/accent-parts.css';
 import './reminder-editor.css';
 
 function QuickOption({ label, marked, onTap }: { label: string; marked: boolean; onTap: () => void }) {
@@ -80,7 +81,7 @@ export function ReminderEditDialog({ reminder, close }: ReminderEditDialogProps)
 
         <div className="reminder-edit-enabled">
           <span>Enabled</span>
-          <IonToggle className="reminder-toggle" aria-label="Enabled" checked={isEnabled} onIonChange={(e) => setIsEnabled(e.detail.checked)} />
+          <IonToggle className="accent-toggle reminder-toggle" aria-label="Enabled" checked={isEnabled} onIonChange={(e) => setIsEnabled(e.detail.checked)} />
         </div>
       </div>
       <div className="reminder-edit-actions">

@@ -9,6 +9,7 @@ import { ReminderListEditor } from '../services/reminder-list-editor';
 import { frequencyText } from '../services/reminder-rules';
 import { FormIcon } from './form-icon';
 import { showReminderEditDialog } from './reminder-edit-dialog';
+import '../../../shared/widgets/accent-parts.css';
 import './reminder-editor.css';
 
 export interface ReminderPopupProps {
@@ -42,7 +43,7 @@ function ReminderTile({ reminder, onToggle, onEdit, onDelete }: ReminderTileProp
         <div className="reminder-tile-time">{time}</div>
         <div className="reminder-tile-days">{frequencyText(reminder.weekdays)}</div>
       </div>
-      <IonToggle className="reminder-toggle" aria-label={`Reminder at ${time}`} checked={on} onIonChange={(e) => onToggle(e.detail.checked)} />
+      <IonToggle className="accent-toggle reminder-toggle" aria-label={`Reminder at ${time}`} checked={on} onIonChange={(e) => onToggle(e.detail.checked)} />
       <button type="button" className="reminder-icon-button" aria-label={`Edit reminder at ${time}`} onClick={onEdit}>
         <FormIcon name="edit" size={20} />
       </button>
@@ -83,7 +84,7 @@ export function ReminderPopup({ reminders, onRemindersChanged, habitName, habitT
     <div className="reminder-sheet" data-testid="reminder-sheet">
       <div className="reminder-sheet-handle" />
       <div className="reminder-sheet-header">
-        <span className="reminder-badge">
+        <span className="accent-badge">
           <FormIcon name="notifications_active" size={22} />
         </span>
         <div className="reminder-sheet-titles">
