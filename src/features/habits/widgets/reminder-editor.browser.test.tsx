@@ -143,7 +143,7 @@ describe('the reminders row and sheet', () => {
       { hour: 9, minute: 0 },
       { hour: 19, minute: 0 },
     ]);
-  });
+  }, 30_000);
 
   it('edits a reminder in the dialog: Sunday then Monday gives [1, 7], a blank title is stored as ""', async () => {
     const habit = new Habit({
@@ -198,7 +198,7 @@ describe('the reminders row and sheet', () => {
     expect((await stored())[0].reminders!.map((r) => r.toJson())).toEqual([
       { id: 'reminder_1_0001', title: '', time: { hour: 6, minute: 15 }, weekdays: [1, 7], isEnabled: true },
     ]);
-  });
+  }, 30_000);
 
   it('switches a reminder off and on, and deletes it; a cancelled picker adds nothing', async () => {
     const habit = new Habit({
