@@ -10,6 +10,7 @@ import { plugHabitsViewServices } from './features/habits/views/habits-view-seam
 import { TimesheetPage } from './features/habits/views/timesheet-page';
 import { WeekBarView, type WeekBarViewState } from './features/habits/views/week-bar-view';
 import { plugFirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
+import { openRemindersSheet } from './features/settings/views/open-reminders-sheet';
 import { plugSettingsPageSeams } from './features/settings/views/settings-page-seams';
 import { WhatsNewPage } from './features/updates/views/whats-new-page';
 import { WidgetNudgeService } from './features/widgets/services/widget-nudge-service';
@@ -70,13 +71,13 @@ async function showWidgetNudge(): Promise<void> {
 const LazyFeedbackScreen = lazy(() => import('./features/feedback/feedback-screen').then((m) => ({ default: m.FeedbackScreen })));
 
 /**
- * The pages the settings open that other features build. The daily
- * check-in sheet is plugged in by its own feature once built
- * (`openRemindersSheet`); until then its row opens nothing.
+ * The pages the settings open that other features build: the cloud backup
+ * sheet, the daily check-in sheet (loaded on first use) and the pages below.
  */
 function wireSettingsPages(): void {
   plugSettingsPageSeams({
     openCloudBackupSheet: (options) => openCloudSyncBottomSheet(options),
+    openRemindersSheet,
     FeedbackScreen: LazyFeedbackScreen,
     WhatsNewPage,
     FeatureIntroPage,

@@ -194,6 +194,12 @@ test('the settings and every page and sheet they open', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('theme-selection-sheet')).toBeHidden();
 
+  await row('Reminders').click();
+  await expect(page.getByTestId('reminders-sheet').getByRole('switch', { name: 'Daily Reminders' })).toBeVisible();
+  await expectScreenComplete(page, 'daily check-in sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('reminders-sheet')).toHaveCount(0);
+
   for (const [title, testId] of [
     ['Celebrations', 'celebration-sheet'],
     ['Home Screen Widgets', 'widgets-settings-page'],

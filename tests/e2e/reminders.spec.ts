@@ -1,7 +1,8 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { habitRecord, NOW, TIME_ZONE } from './habits';
 import { readHabits, seedApp } from './seed';
-import { expectPageOnTop, expectSeen } from './seen';
+import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen } from './seen';
 
 test.use({ timezoneId: TIME_ZONE, locale: 'en-US' });
 
@@ -164,5 +165,51 @@ test('saving a new habit without a reminder offers one once; "Skip for Now" save
   await expectSeen(page.locator('.habit-card', { hasText: 'Journal' }));
   const journal = (await readHabits(page))!.find((h) => h.name === 'Journal')!;
   expect(journal.reminders).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('the daily check-ins from the settings: on with 09:00 and 19:00, a third time, and the row counts them', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await context.grantPermissions(['notifications']);
+  await page.clock.setFixedTime(NOW);
+  await seedApp(page, { habits: [habitRecord({ id: 'read', name: 'Read', order: 0 })] });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const settings = page.getByTestId('settings-page');
+  await expectPageOnTop(settings);
+  const remindersRow = page.locator('.settings-row[data-row="Reminders"]');
+  await expect(remindersRow).toContainText('Off');
+  await remindersRow.click();
+
+  const checkIns = page.getByTestId('reminders-sheet');
+  const toggle = checkIns.getByRole('switch', { name: 'Daily Reminders' });
+  await expectSeen(toggle);
+  await expect(checkIns.getByText('Get reminded to check in on your habits daily.')).toBeVisible();
+  await toggle.click();
+  const rows = checkIns.getByTestId('check-in-row').locator('.reminders-sheet-time');
+  await expect(rows).toHaveText(['9:00 AM', '7:00 PM']);
+
+  await checkIns.getByRole('button', { name: 'Add Reminder' }).click();
+  await pickTime(page, '7', '30');
+  await expect(rows).toHaveText(['9:00 AM', '7:00 PM', '7:30 AM']);
+  const toast = page.locator('ion-toast').getByText('Added reminder at 7:30 AM');
+  await expect(toast).toBeVisible();
+  const shownAt = Date.now();
+  await page.screenshot({ path: 'screenshots/e2e-check-in-sheet.png' });
+  const accessibility = await new AxeBuilder({ page }).include('[data-testid="reminders-sheet"]').analyze();
+  expect(accessibility.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  expect((await pending(page)).map((e) => [e.request.id, e.request.title, e.request.schedule.hour, e.request.schedule.minute])).toEqual([
+    [900000, 'Daily Check-In', 9, 0],
+    [900001, 'Daily Check-In', 19, 0],
+    [900002, 'Daily Check-In', 7, 30],
+  ]);
+
+  // A tap above the sheet closes it; the settings row reads the new count.
+  await page.mouse.click(195, 80);
+  await expect(checkIns).toHaveCount(0);
+  await expect(remindersRow).toContainText('3 active');
+  await expectMountedAfterSnackBar(page, shownAt);
+  await expectPageOnTop(settings);
   expect(errors).toEqual([]);
 });
