@@ -70,10 +70,7 @@ async function showWidgetNudge(): Promise<void> {
 // The feedback page loads with its first opening.
 const LazyFeedbackScreen = lazy(() => import('./features/feedback/feedback-screen').then((m) => ({ default: m.FeedbackScreen })));
 
-/**
- * The pages the settings open that other features build: the cloud backup
- * sheet, the daily check-in sheet (loaded on first use) and the pages below.
- */
+/** The sheets and pages the settings open that other features build (each loaded on first use). */
 function wireSettingsPages(): void {
   plugSettingsPageSeams({
     openCloudBackupSheet: (options) => openCloudSyncBottomSheet(options),
