@@ -8,6 +8,7 @@ import type { Habit } from './features/habits/models/habit-model';
 import { DailyCompletionService } from './features/habits/services/daily-completion-service';
 import { plugHabitsViewServices } from './features/habits/views/habits-view-seams';
 import { TimesheetPage } from './features/habits/views/timesheet-page';
+import { CategoryFilterSection } from './features/habits/widgets/category-filter-section';
 import { WeekBarView, type WeekBarViewState } from './features/habits/views/week-bar-view';
 import { plugFirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
 import { openRemindersSheet } from './features/settings/views/open-reminders-sheet';
@@ -110,6 +111,7 @@ export function wireHabitScreens(): void {
     },
     CloudSyncButton: CloudSyncAppBarButton,
     WeekBar: CelebratingWeekBar,
+    CategoryFilter: CategoryFilterSection,
     TimesheetPage,
   });
 }

@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../shared/utils/json-read';
+import { materialFontCodePoints } from '../../../shared/widgets/material-font-test-support';
 import {
   categoryIcon,
   HabitCategories,
@@ -9,14 +8,8 @@ import {
   LABEL_OUTLINE_CODE_POINT,
   STAR_CODE_POINT,
 } from './habit-category';
-
-function materialCodePoints(): Map<string, number> {
-  const require = createRequire(import.meta.url);
-  const scss = readFileSync(require.resolve('material-icons/css/_codepoints.scss'), 'utf8');
-  const map = new Map<string, number>();
-  for (const [, name, hex] of scss.matchAll(/"([a-z0-9_]+)":\s*([0-9a-f]{4,6})/g)) map.set(name, parseInt(hex, 16));
-  return map;
-}
+import { categoryIcons } from './category-icons';
+import { HELP_OUTLINE_CODE_POINT } from '../services/category-rules';
 
 describe('HabitCategory', () => {
   it('writes its fields in order and reads them back', () => {
@@ -79,7 +72,7 @@ describe('HabitCategories', () => {
   ];
 
   it('lists the twelve built-ins in order, none custom, with the font\'s code points', () => {
-    const font = materialCodePoints();
+    const font = materialFontCodePoints();
     expect(HabitCategories.all.map((c) => [c.id, c.name])).toEqual(builtIns.map(([id, name]) => [id, name]));
     HabitCategories.all.forEach((category, i) => {
       // An outlined name is drawn with the filled font's glyph of the base name.
@@ -89,6 +82,12 @@ describe('HabitCategories', () => {
       expect(category.isCustom).toBe(false);
     });
     expect([LABEL_OUTLINE_CODE_POINT, STAR_CODE_POINT]).toEqual([font.get('label_outline'), font.get('star')]);
+  });
+
+  it("gives a user's categories icons by the font's own code points", () => {
+    const font = materialFontCodePoints();
+    for (const { name, icon } of categoryIcons) expect([name, icon.codePoint]).toEqual([name, font.get(name)]);
+    expect(HELP_OUTLINE_CODE_POINT).toBe(font.get('help_outline'));
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { categoryIcon, STAR_CODE_POINT } from '../models/habit-category';
 import { Habit } from '../models/habit-model';
 import { CustomCategoryService } from './custom-category-service';
 import { HabitStorageService } from './habit-storage-service';
+import { habitUpdateStream } from './habit-update-stream';
 
 const star = categoryIcon(STAR_CODE_POINT);
 let fakes: ReturnType<typeof installFakePlatform>;
@@ -63,6 +64,89 @@ describe('custom categories', () => {
     HabitStorageService.invalidateCache();
     expect((await HabitStorageService.loadHabits()).map((h) => h.categoryIds)).toEqual([['work'], ['work'], ['work']]);
     expect(await CustomCategoryService.loadCustomCategories()).toEqual([]);
+  });
+
+  describe('deleting while the habits are being ticked', () => {
+    async function filedUnderGym() {
+      const gym = await CustomCategoryService.addCustomCategory('Gym', star);
+      await HabitStorageService.saveHabits([
+        new Habit({ id: 'run', name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', categoryIds: [gym.id, 'health'] }),
+        new Habit({ id: 'read', name: 'Read', iconIndex: 0, colorIndex: 0, type: 'checkmark', categoryIds: ['study'] }),
+      ]);
+      const [run] = await HabitStorageService.loadHabits();
+      // A tick made on the habit the screen shows, as a copy merged as that habit would be.
+      const ticked = HabitStorageService.basedOn(Habit.fromJson({ ...run.toJson(), completedDates: ['2025-01-15T00:00:00.000'] }), run);
+      return { gym, ticked };
+    }
+
+    async function storedRun() {
+      HabitStorageService.invalidateCache();
+      return (await HabitStorageService.loadHabits()).find((h) => h.id === 'run')!;
+    }
+
+    it.each([
+      ['the tick queued first', true],
+      ['the deletion queued first', false],
+    ])('keeps the tick and loses the id with %s', async (_order, tickFirst) => {
+      const { gym, ticked } = await filedUnderGym();
+      const tick = () => HabitStorageService.saveHabits([ticked]);
+      const deletion = () => CustomCategoryService.deleteCustomCategory(gym.id);
+      await Promise.all(tickFirst ? [tick(), deletion()] : [deletion(), tick()]);
+      const run = await storedRun();
+      expect(run.categoryIds).toEqual(['health']);
+      expect(run.completedDates).toHaveLength(1);
+    });
+
+    it('leaves the habits a screen holds as they are; the next load brings the changed ones', async () => {
+      const { gym } = await filedUnderGym();
+      const shown = await HabitStorageService.loadHabits();
+      await CustomCategoryService.deleteCustomCategory(gym.id);
+      expect(shown.find((h) => h.id === 'run')!.categoryIds).toEqual([gym.id, 'health']);
+      expect((await HabitStorageService.loadHabits()).find((h) => h.id === 'run')!.categoryIds).toEqual(['health']);
+    });
+
+    it('writes the habits file once, and not at all when no habit had the id', async () => {
+      const { gym } = await filedUnderGym();
+      const signals: number[] = [];
+      const stop = habitUpdateStream.listen(() => signals.push(1));
+      await CustomCategoryService.deleteCustomCategory(gym.id);
+      await CustomCategoryService.deleteCustomCategory('nothing_has_it');
+      stop();
+      expect(signals).toHaveLength(1);
+      expect(HabitStorageService._hasUnsyncedChanges).toBe(true);
+    });
+
+    it('only logs when the habits file cannot be written: the category is gone and the habits keep the id', async () => {
+      const { gym } = await filedUnderGym();
+      fakes.files.failOn('writeText');
+      await CustomCategoryService.deleteCustomCategory(gym.id);
+      fakes.files.clearFailures();
+      expect(await CustomCategoryService.loadCustomCategories()).toEqual([]);
+      expect((await storedRun()).categoryIds).toEqual([gym.id, 'health']);
+    });
+
+    it('fails, changing nothing, when the category list cannot be saved', async () => {
+      const { gym } = await filedUnderGym();
+      fakes.strings.failWrites = true;
+      await expect(CustomCategoryService.deleteCustomCategory(gym.id)).rejects.toThrow('Simulated preference write failure');
+      fakes.strings.failWrites = false;
+      CustomCategoryService.clearCache();
+      expect((await CustomCategoryService.loadCustomCategories()).map((c) => c.id)).toEqual([gym.id]);
+      expect((await storedRun()).categoryIds).toEqual([gym.id, 'health']);
+    });
+  });
+
+  it('tells its listeners of every saved change and of a dropped cache, not of loads', async () => {
+    const heard: string[] = [];
+    const stop = CustomCategoryService.listen(() => heard.push('changed'));
+    const gym = await CustomCategoryService.addCustomCategory('Gym', star);
+    await CustomCategoryService.loadCustomCategories();
+    await CustomCategoryService.updateCustomCategory(gym.id, 'Gym 2', star);
+    CustomCategoryService.clearCache();
+    await CustomCategoryService.loadCustomCategories();
+    stop();
+    await CustomCategoryService.deleteCustomCategory(gym.id);
+    expect(heard).toEqual(['changed', 'changed', 'changed']);
   });
 
   it('restores only new categories from a backup, each id once, and saves nothing when all exist', async () => {

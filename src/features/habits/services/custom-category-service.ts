@@ -21,6 +21,29 @@ const builtInIds = new Set(HabitCategories.all.map((c) => c.id));
 /** The user's own habit categories, stored as a JSON list in the preference store. */
 export class CustomCategoryService {
   static _cachedCategories: HabitCategory[] | null = null;
+  private static readonly listeners = new Set<() => void>();
+
+  /**
+   * Calls the listener after every change of the stored list and every drop
+   * of the cache, so views that show categories load them again then (and
+   * only then); answers the function that stops it.
+   */
+  static listen(listener: () => void): () => void {
+    CustomCategoryService.listeners.add(listener);
+    return () => {
+      CustomCategoryService.listeners.delete(listener);
+    };
+  }
+
+  private static changed(): void {
+    for (const listener of [...CustomCategoryService.listeners]) {
+      try {
+        listener();
+      } catch (failure) {
+        AppLogger.error(`A category listener failed: `, TAG, { error: failure });
+      }
+    }
+  }
 
   /** The custom categories; a stored list that cannot be read gives none (and nothing is cached). */
   static async loadCustomCategories(): Promise<HabitCategory[]> {
@@ -82,6 +105,7 @@ export class CustomCategoryService {
       AppLogger.error(`Failed to save custom categories: `, TAG, { error: failure });
       throw failure;
     }
+    CustomCategoryService.changed();
   }
 
   static _sanitizeNameToId(name: string): string {
@@ -138,18 +162,11 @@ export class CustomCategoryService {
     AppLogger.debug(`Deleted custom category: ${id}`, TAG);
   }
 
+  /** Strips the id from the stored habits in one write of the habits file's queue (see `HabitStorageService.removeCategoryId`). */
   static async _removeCategoryFromAllHabits(id: string): Promise<void> {
     try {
-      const habits = await HabitStorageService.loadHabits();
-      const changed = habits.flatMap((habit) => {
-        const ids = habit.categoryIds ?? [];
-        const at = ids.indexOf(id);
-        return at < 0 ? [] : [habit.copyWith({ categoryIds: [...ids.slice(0, at), ...ids.slice(at + 1)] })];
-      });
-      if (changed.length > 0) {
-        await HabitStorageService.saveHabits(changed);
-        AppLogger.debug(`Removed category ${id} from ${changed.length} habits`, TAG);
-      }
+      const count = await HabitStorageService.removeCategoryId(id);
+      if (count > 0) AppLogger.debug(`Removed category ${id} from ${count} habits`, TAG);
     } catch (failure) {
       AppLogger.error(`Failed to remove category from habits: `, TAG, { error: failure });
     }
@@ -163,6 +180,7 @@ export class CustomCategoryService {
 
   static clearCache(): void {
     CustomCategoryService._cachedCategories = null;
+    CustomCategoryService.changed();
   }
 
   static async getCustomCategoriesForBackup(): Promise<HabitCategoryJson[]> {

@@ -512,6 +512,32 @@ export class HabitStorageService {
     });
   }
 
+  /**
+   * Takes a category id out of every stored habit that holds it (its first
+   * occurrence), read and written inside the queue in one write, so no tick
+   * saved meanwhile is lost and none brings the id back. Answers how many
+   * habits changed; nothing is written when none did.
+   */
+  static async removeCategoryId(id: string, options: WriteOptions = {}): Promise<number> {
+    return HabitStorageService.runExclusive(async () => {
+      let changed = 0;
+      let habits: Habit[] = [];
+      await HabitStorageService.writing(async () => {
+        const read = await HabitStorageService.readFile(await HabitStorageService.storageFile());
+        habits = read.habits.map((habit) => {
+          const ids = habit.categoryIds ?? [];
+          const at = ids.indexOf(id);
+          if (at < 0) return habit;
+          changed += 1;
+          return habit.copyWith({ categoryIds: [...ids.slice(0, at), ...ids.slice(at + 1)] });
+        });
+        if (changed > 0) await HabitStorageService.commit(read, habits, []);
+      });
+      if (changed > 0) await HabitStorageService.afterWrite(habits, true, options.source ?? null);
+      return changed;
+    });
+  }
+
   static invalidateCache(): void {
     HabitStorageService._cachedHabits = null;
     HabitStorageService._cacheTime = null;

@@ -23,6 +23,7 @@ import { HabitTypeSelector } from '../widgets/habit-type-selector';
 import { InlineFrequencySelector } from '../widgets/inline-frequency-selector';
 import { HabitAdvancedSection } from '../widgets/advanced-section';
 import { CompactReminderWidget } from '../widgets/compact-reminder-widget';
+import { HabitCategorySelector } from '../widgets/habit-category-selector';
 import { showReminderPopup } from '../widgets/reminder-popup';
 import type { HabitReminder } from '../models/habit-reminder';
 import './add-habit-view.css';
@@ -47,7 +48,7 @@ function blurFocus() {
 /**
  * The add and edit habit form: name, icon or emoji, colour, kind, for a
  * checkmark habit an optional completion target, and under "Advanced" the
- * reminders. Save checks the input, offers a reminder to a new habit that
+ * reminders and the categories. Save checks the input, offers a reminder to a new habit that
  * has none, writes the habit through the storage helpers and closes with
  * its type.
  */
@@ -214,6 +215,7 @@ export function AddHabitView({ habit = null, initialType = null, onClose }: AddH
               habitName={reminderTitle}
               habitType={form.selectedType}
             />
+            <HabitCategorySelector selectedCategoryIds={form.selectedCategoryIds} onChanged={(ids) => update({ selectedCategoryIds: ids })} />
           </HabitAdvancedSection>
         </div>
         <ColorPickerBottomSheet

@@ -10,6 +10,7 @@ import { NavigationService, type PageController } from '../../../shared/services
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { routeObserver, type RouteAware } from '../../../shared/navigation/route-observer';
 import { CustomCategoryService } from '../services/custom-category-service';
+import { keepCarriedCategoryIds } from '../services/category-rules';
 import type { Habit } from '../models/habit-model';
 import { HabitsStore } from '../services/habits-store';
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
@@ -42,6 +43,13 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
   const store = HabitsStore.instance;
   const { habits, isLoading, loadFailure } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [selectedCategoryIds, setSelectedCategoryIds] = useState<string[]>([]);
+  // After each reload the selection keeps only ids that some habit still carries: a filter whose chip
+  // went away (its category deleted, its last habit moved out) would hide every habit with no way back.
+  const [selectionCheckedFor, setSelectionCheckedFor] = useState(habits);
+  if (selectionCheckedFor !== habits && !isLoading) {
+    setSelectionCheckedFor(habits);
+    setSelectedCategoryIds((ids) => keepCarriedCategoryIds(ids, habits));
+  }
   const [currentTabIndex, setCurrentTabIndex] = useState(initialTabIndex);
   const currentTab = useRef(initialTabIndex);
   const swiper = useRef<SwiperInstance | null>(null);

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { FormIcon } from './form-icon';
-import './reminder-editor.css';
+import './advanced-section.css';
 
 /**
  * The form's "Advanced" toggle (a pill between two dotted lines) and the

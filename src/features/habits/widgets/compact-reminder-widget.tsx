@@ -4,7 +4,7 @@ import { FormIcon } from './form-icon';
 import { haptic } from './haptic';
 import { showReminderPopup } from './reminder-popup';
 import '../../../shared/widgets/accent-parts.css';
-import './reminder-editor.css';
+import './advanced-section.css';
 
 export interface CompactReminderWidgetProps {
   reminders: readonly HabitReminder[];
@@ -27,16 +27,16 @@ export function CompactReminderWidget({ reminders, onRemindersChanged, habitName
     void showReminderPopup({ reminders, onRemindersChanged, habitName, habitType, isNudge: false });
   };
   return (
-    <button type="button" className={`compact-reminder-row${has ? ' has-reminders' : ''}`} data-testid="reminder-row" onClick={open}>
-      <span className="accent-badge small">
+    <button type="button" className={`advanced-row${has ? ' filled' : ''}`} data-testid="reminder-row" onClick={open}>
+      <span className="accent-badge">
         <FormIcon name={has ? 'notifications_active' : 'notifications_none'} size={20} />
       </span>
-      <span className="compact-reminder-text">
-        <span className="compact-reminder-label">Reminders</span>
-        <span className="compact-reminder-summary">{reminderSummary(reminders)}</span>
+      <span className="advanced-row-text">
+        <span className="advanced-row-label">Reminders</span>
+        <span className="advanced-row-summary">{reminderSummary(reminders)}</span>
       </span>
-      {has && <span className="compact-reminder-count">{`${reminders.length}×`}</span>}
-      <FormIcon name="chevron_right" size={22} className="reminder-dim" />
+      {has && <span className="advanced-row-count">{`${reminders.length}×`}</span>}
+      <FormIcon name="chevron_right" size={22} className="advanced-row-dim" />
     </button>
   );
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 
 /** Code points in the Material Icons font of the icons the habit form draws. */
-const FORM_ICON_CODE_POINTS = {
+export const FORM_ICON_CODE_POINTS = {
   access_time: 0xe192,
   add: 0xe145,
   arrow_forward_ios: 0xe5e1,
@@ -18,7 +18,10 @@ const FORM_ICON_CODE_POINTS = {
   edit: 0xe3c9,
   error_outline: 0xe001,
   keyboard_arrow_down: 0xe313,
+  label: 0xe892,
+  label_outline: 0xe893,
   lightbulb_outline: 0xe90f,
+  more_vert: 0xe5d4,
   notifications_active: 0xe7f7,
   notifications_none: 0xe7f5,
   notifications_off: 0xe7f6,

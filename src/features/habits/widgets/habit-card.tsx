@@ -1,5 +1,5 @@
 import './habit-card.css';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { IonReorder } from '@ionic/react';
 import type { Habit } from '../models/habit-model';
 import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
@@ -10,6 +10,7 @@ import { SegmentedFrequencyButton, SkippedStateButton, SquareCheckmarkButton, We
 import { HabitMenuWidget } from './habit-menu-widget';
 import { HabitGrid } from './history-grid';
 import { withAlpha } from './colors';
+import { useLongPress } from './use-long-press';
 
 export interface HabitCardProps {
   /** A value: a changed habit is a new object, so the memoised card redraws exactly when its habit changed. */
@@ -30,33 +31,6 @@ export interface HabitCardProps {
   onLongPress?: () => void;
 }
 
-/** Calls `onLongPress` after a press held 500 ms without moving. */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const origin = useRef<{ x: number; y: number } | null>(null);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  if (!onLongPress) return {};
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      origin.current = { x: e.clientX, y: e.clientY };
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress();
-      }, 500);
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      const o = origin.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > 10) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-  };
-}
 
 function TickControl({ habit, color, isCompleted, today, onCheck, onSkip }: Pick<HabitCardProps, 'habit' | 'color' | 'isCompleted' | 'today' | 'onCheck' | 'onSkip'>) {
   const check = () => onCheck(habit);

@@ -300,7 +300,7 @@ export function HabitMenuWidget({ habit, onEdit, onDelete }: HabitMenuWidgetProp
               <AnimatedMenuContent onEdit={onEditTap} onDelete={onDeleteTap} />
             </div>
           </div>,
-          document.querySelector('ion-app') ?? document.body,
+          document.body,
         )}
     </>
   );

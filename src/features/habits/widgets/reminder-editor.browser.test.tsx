@@ -7,6 +7,7 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { installFakePlatform } from '../../../platform/install-fakes';
+import { gone, settle, shown } from '../../../shared/widgets/overlay-test-support';
 import { AppLogger } from '../../../core/services/app-logger';
 import { DailyCheckInReminderService } from '../../../core/services/daily-check-in-reminder-service';
 import { installNotificationCollaborators, NotificationService } from '../../../core/services/notification-service';
@@ -19,24 +20,6 @@ import { AddHabitView } from '../views/add-habit-view';
 setupIonicReact({ mode: 'md' });
 
 let fakes: ReturnType<typeof installFakePlatform>;
-
-async function settle() {
-  await Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished));
-}
-
-/** Waits until the top open modal of that class has finished entering. */
-async function shown(className: string) {
-  await vi.waitFor(() => {
-    const modals = [...document.querySelectorAll(`ion-modal.${className}`)].filter((m) => !m.classList.contains('overlay-hidden'));
-    const wrapper = modals.at(-1)?.shadowRoot?.querySelector('.modal-wrapper');
-    expect(wrapper && getComputedStyle(wrapper).opacity).toBe('1');
-  });
-  await settle();
-}
-
-async function gone(className: string) {
-  await vi.waitFor(() => expect(document.querySelectorAll(`ion-modal.${className}`)).toHaveLength(0));
-}
 
 function shot(name: string) {
   return page.screenshot({ path: `../../../../screenshots/${name}.png` });

@@ -81,8 +81,8 @@ export function ReminderPopup({ reminders, onRemindersChanged, habitName, habitT
   };
 
   return (
-    <div className="reminder-sheet" data-testid="reminder-sheet">
-      <div className="reminder-sheet-handle" />
+    <div className="sheet-surface reminder-sheet" data-testid="reminder-sheet">
+      <div className="sheet-handle" />
       <div className="reminder-sheet-header">
         <span className="accent-badge">
           <FormIcon name="notifications_active" size={22} />

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { IonReorder } from '@ionic/react';
 import { platform } from '../../../platform';
 import { calculateDayStreakFromLoggedHours } from '../../../shared/utils/general-utils';
@@ -9,6 +9,7 @@ import { TimerMode } from '../models/active-timer-state';
 import { activeTimerPort, useActiveTimerState, type ActiveTimerPort } from '../views/active-timer-port';
 import { usePopWhenDone } from './use-pop-when-done';
 import { withAlpha } from './colors';
+import { useLongPress } from './use-long-press';
 import { haptic } from './haptic';
 import { HabitMenuWidget } from './habit-menu-widget';
 import { HoursGrid } from './hours-grid';
@@ -18,33 +19,6 @@ import { IconGlyph } from './icon-glyph';
 import { CompactTimerDisplay } from './timer-display';
 import './timesheet-card.css';
 
-/** Calls `onLongPress` after a press held 500 ms without moving. */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const origin = useRef<{ x: number; y: number } | null>(null);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  if (!onLongPress) return {};
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      origin.current = { x: e.clientX, y: e.clientY };
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLongPress();
-      }, 500);
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      const o = origin.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > 10) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-  };
-}
 
 export interface SquareTimeTrackingButtonProps {
   isCompleted: boolean;
