@@ -74,9 +74,6 @@ export async function expectAppMounted(page: Page): Promise<void> {
   expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
 }
 
-/** The snack bar's own box (the toast element itself spans the screen and takes no taps). */
-export const snackBar = (page: Page) => page.locator('ion-toast .toast-wrapper');
-
 /** Lets every snack bar time out, then checks that the app is still drawn 10 s after it was shown. */
 export async function expectMountedAfterSnackBar(page: Page, shownAt = Date.now()): Promise<void> {
   const wait = 10_000 - (Date.now() - shownAt);
