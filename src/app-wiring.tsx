@@ -58,7 +58,9 @@ async function openDeveloperTools(): Promise<void> {
   const { DeveloperToolsScreen } = await import('./features/developer_tools/views/developer-tools-screen');
   await platform.dialogs.open<null>({
     kind: 'page',
-    render: (close) => <DeveloperToolsScreen onClose={() => close(null)} />,
+    render: (close) => (
+      <DeveloperToolsScreen onClose={() => close(null)} showFeedbackRequest={(count, host) => FeedbackRequestSheet.show(count, host)} />
+    ),
   });
 }
 

@@ -7,7 +7,8 @@ const BASE_PARTICLE_PX = 10;
 
 /** Confetti over canvas-confetti: batches of particles at the emission rate for the emission time. */
 class CanvasConfettiController implements ConfettiController {
-  private fire: confetti.CreateTypes | null = null;
+  /** The surfaces attached, the latest on top; bursts go to the top one. */
+  private surfaces: confetti.CreateTypes[] = [];
   private emitter: ReturnType<typeof setInterval> | null = null;
   private emissionEnd: ReturnType<typeof setTimeout> | null = null;
   private shape: confetti.Shape | null = null;
@@ -15,13 +16,20 @@ class CanvasConfettiController implements ConfettiController {
 
   constructor(private readonly settings: ConfettiSettings) {}
 
+  private get fire(): confetti.CreateTypes | null {
+    return this.surfaces.at(-1) ?? null;
+  }
+
+  /** A page shown above another borrows the bursts while it is attached; its detach gives them back. */
   attach(canvas: HTMLCanvasElement): () => void {
-    this.fire = confetti.create(canvas, { resize: true, useWorker: false });
-    const fire = this.fire;
+    const fire = confetti.create(canvas, { resize: true, useWorker: false });
+    this.surfaces.push(fire);
     return () => {
-      if (this.fire !== fire) return;
-      this.stop();
-      this.fire = null;
+      const at = this.surfaces.indexOf(fire);
+      if (at < 0) return;
+      if (at === this.surfaces.length - 1) this.stop();
+      fire.reset();
+      this.surfaces.splice(at, 1);
     };
   }
 

@@ -28,10 +28,10 @@ import {
   toggleRestDay,
 } from "./daily-checklist-rules";
 import { habitsViewServices, type HabitPageProps } from "./habits-view-seams";
+import { DebugSettingsService } from "../../developer_tools/services/debug-settings-service";
 
 export type HomePageContentProps = HabitPageProps;
 
-const DOTS_STYLE_KEY = "debug_skip_grid_dots_style";
 
 /** A card's streak and done flag, worked out once per habit value and day (years of dates make them dear). */
 const facts = new WeakMap<Habit, { day: number; streak: number; done: boolean }>();
@@ -66,9 +66,9 @@ export function HomePageContent({
 
   useEffect(() => {
     mounted.current = true;
-    platform.preferences.getBool(DOTS_STYLE_KEY).then(
+    DebugSettingsService.instance.getUseDotsStyleForSkip().then(
       (value) => {
-        if (mounted.current) setUseDots(value ?? true);
+        if (mounted.current) setUseDots(value);
       },
       () => {},
     );

@@ -1,0 +1,20 @@
+import { platform } from '../../../platform';
+
+export const DOTS_STYLE_FOR_SKIP_KEY = 'debug_skip_grid_dots_style';
+
+/** Developer display settings, read by the habit screens. Nothing in the app writes them. */
+export class DebugSettingsService {
+  private static _instance: DebugSettingsService | null = null;
+
+  static get instance(): DebugSettingsService {
+    DebugSettingsService._instance ??= new DebugSettingsService();
+    return DebugSettingsService._instance;
+  }
+
+  private constructor() {}
+
+  /** Whether rest days of a habit card's grid are drawn as dots (true when never set). */
+  async getUseDotsStyleForSkip(): Promise<boolean> {
+    return (await platform.preferences.getBool(DOTS_STYLE_FOR_SKIP_KEY)) ?? true;
+  }
+}
