@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.test-results', '.bench', '.cloud-e2e-dist', 'scripts/*.mjs', 'android', 'tools'] },
+  { ignores: ['dist', 'dist-dev', 'node_modules', 'test-results', 'playwright-report', '.test-results', '.bench', '.cloud-e2e-dist', 'scripts/*.mjs', 'android', 'tools'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   reactHooks.configs.flat['recommended-latest'],

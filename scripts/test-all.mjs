@@ -71,7 +71,9 @@ countVitest(browserOut);
 // A free one, unless E2E_PORT names one, so that a preview already running elsewhere is never
 // mistaken for this build.
 const e2ePort = process.env.E2E_PORT || String(await freePort());
-run('end-to-end tests (Chromium)', npx, ['playwright', 'test'], { CI: process.env.CI ?? '', E2E_PORT: e2ePort });
+// The developer build (its own preview server) gets a port of its own the same way.
+const e2eDevPort = process.env.E2E_DEV_PORT || String(await freePort());
+run('end-to-end tests (Chromium)', npx, ['playwright', 'test'], { CI: process.env.CI ?? '', E2E_PORT: e2ePort, E2E_DEV_PORT: e2eDevPort });
 countPlaywright(`${results}/e2e.json`);
 
 if (stepFailed && failed === 0) failed = 1;

@@ -32,7 +32,6 @@ import { DebugSettingsService } from "../../developer_tools/services/debug-setti
 
 export type HomePageContentProps = HabitPageProps;
 
-
 /** A card's streak and done flag, worked out once per habit value and day (years of dates make them dear). */
 const facts = new WeakMap<Habit, { day: number; streak: number; done: boolean }>();
 function cardFacts(
