@@ -1,4 +1,5 @@
 import { ActiveTimerService, installTimerCollaborators } from '../../features/habits/services/active-timer-service';
+import { installWidgetCollaborators, WidgetService } from '../../features/widgets/services/widget-service';
 import { installCelebrationServices } from './celebration-services';
 import { DailyCheckInReminderService } from './daily-check-in-reminder-service';
 import { installNotificationCollaborators, NotificationService } from './notification-service';
@@ -17,17 +18,19 @@ export function loadCloudSync(): Promise<typeof import('../../features/habits/se
 /**
  * Connects the services to each other once, right after the platform is
  * installed: storage learns whom to tell about changes, and start-up gets
- * the real steps for sounds, notifications, the daily check-ins and the
- * habit timer.
+ * the real steps for sounds, notifications, the daily check-ins, the
+ * home-screen widgets and the habit timer.
  */
 export function wireServices(): void {
   installNotificationCollaborators();
   installTimerCollaborators();
   installCelebrationServices();
+  installWidgetCollaborators();
   ServiceInitializationManager.instance.configureSteps({
     initializeNotifications: () => NotificationService.initialize(),
     initializeDailyCheckIns: () => DailyCheckInReminderService.instance.initialize(),
     rescheduleAllHabitReminders: (habits) => NotificationService.instance.rescheduleAllHabitReminders(habits),
+    initializeWidgets: () => WidgetService.instance.initialize(),
     initializeActiveTimer: () => ActiveTimerService.initialize(),
   });
   // Loaded right after start-up, outside the first script; by the first pause it is there.

@@ -120,10 +120,10 @@ describe('clearAllData', () => {
     await saveHabitsToFile([habit('a'), habit('b')]);
     let deletes = 0;
     const files = fakes.files;
-    const write = files.writeText.bind(files);
-    files.writeText = async (path, text) => {
-      if (path.endsWith('.tmp') && ++deletes === 2) throw new Error('disk full');
-      return write(path, text);
+    const replace = files.replace.bind(files);
+    files.replace = async (path, text, options) => {
+      if (++deletes === 2) throw new Error('disk full');
+      return replace(path, text, options);
     };
     await expect(clearAllData()).rejects.toThrow('disk full');
     HabitStorageService.invalidateCache();

@@ -167,15 +167,15 @@ describe('the developer page', () => {
     await mount();
     let release!: () => void;
     const files = fakes.files;
-    const write = files.writeText.bind(files);
-    files.writeText = async (path, text) => {
+    const replace = files.replace.bind(files);
+    files.replace = async (path, text, options) => {
       await new Promise<void>((resolve) => (release = resolve));
-      return write(path, text);
+      return replace(path, text, options);
     };
     await userEvent.click(row('Small Set (8 habits)'));
     await expect.element(page.getByLabelText('Working')).toBeVisible();
     expect(document.querySelector('.dev-section')).toBeNull();
-    files.writeText = write;
+    files.replace = replace;
     release();
     await expect.element(page.getByText('9', { exact: true })).toBeVisible();
     await userEvent.click(row('Large Set (15 habits)'));

@@ -5,6 +5,7 @@ import { addDays } from '../../../shared/utils/local-date';
 import { Habit, type HabitInit } from '../../habits/models/habit-model';
 import { DEVICE_FILE, HabitStorageService } from '../../habits/services/habit-storage-service';
 import {
+  installWidgetCollaborators,
   WIDGET_APP_GROUP,
   WidgetKeys,
   WidgetService,
@@ -281,5 +282,35 @@ describe('a tap on a widget', () => {
     fakes.files.clearFailures();
     expect(errors().join()).toContain('Failed to toggle habit completion: ');
     expect((await storedHabit())!.completedDates).toEqual([]);
+  });
+});
+
+describe('plugged into habit storage', () => {
+  beforeEach(() => installWidgetCollaborators());
+
+  it('makes the habit saved last the widgets\' habit, and empties the widget when that habit is deleted', async () => {
+    await store(habit({ name: 'Read' }), habit({ id: OTHER, name: 'Stretch', order: 1 }));
+    const [read] = await HabitStorageService.loadHabits();
+    read.markTodayActive();
+    await HabitStorageService.updateHabit(read);
+    expect([fakes.widgetHost.data.get(WidgetKeys.habitName), fakes.widgetHost.data.get(WidgetKeys.completed)]).toEqual(['Read', true]);
+    expect(redraws().length).toBeGreaterThanOrEqual(4);
+    await HabitStorageService.deleteHabit(OTHER);
+    expect(fakes.widgetHost.data.get(WidgetKeys.habitId)).toBe(ID);
+    await HabitStorageService.deleteHabit(ID);
+    expect([fakes.widgetHost.data.get(WidgetKeys.habitId), fakes.widgetHost.data.get(WidgetKeys.habitName)]).toEqual(['', '']);
+  });
+
+  it('a tap\'s change survives a later save of the stale copy a screen still holds', async () => {
+    await store(habit({ name: 'Read' }));
+    const shown = (await HabitStorageService.loadHabits())[0];
+    await WidgetService.instance.initialize();
+    await fakes.widgetHost.tap(`homewidget://toggle?habitId=${ID}`);
+    expect(fakes.widgetHost.data.get(WidgetKeys.completed)).toBe(true);
+    // The screen renames its copy, which does not know of the tap, and saves it.
+    shown.name = 'Read 20 pages';
+    await HabitStorageService.updateHabit(shown);
+    const stored = (await storedHabit())!;
+    expect([stored.name, stored.completedDates]).toEqual(['Read 20 pages', [today]]);
   });
 });

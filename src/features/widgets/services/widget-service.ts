@@ -204,6 +204,15 @@ export class WidgetService {
   }
 }
 
+/** Plugs the widgets into habit storage, which refreshes them after every save and tells them of deletions. */
+export function installWidgetCollaborators(): void {
+  HabitStorageService.setCollaborators({
+    updateAllWidgets: () => WidgetService.instance.updateAllWidgets(),
+    updateWidgetForHabit: (habitId) => WidgetService.instance.updateWidgetForHabit(habitId),
+    onHabitDeleted: (habitId) => WidgetService.instance.onHabitDeleted(habitId),
+  });
+}
+
 /**
  * The widgets' tap callback, registered with the widget host: only a
  * "toggle" tap that names a habit by a well-formed id changes anything.
