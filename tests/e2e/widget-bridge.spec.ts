@@ -30,5 +30,6 @@ test('a tick makes the habit the home-screen widgets\' habit, written for them i
     widget_habit_streak: 'i:2',
     widget_habit_completed: 'b:true',
   });
-  expect((await read()).widget_last_updated).toMatch(/^s:2025-01-15T10:00:00\.\d{3}(\d{3})?$/);
+  // The local time of the write (the test clock holds the date; the seconds run on).
+  expect((await read()).widget_last_updated).toMatch(/^s:2025-01-15T10:0\d:\d{2}\.\d{3}(\d{3})?$/);
 });
