@@ -5,17 +5,35 @@ import { expectPageOnTop, expectSeen } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
+/** Creates a habit through the form; answers the page's clock at the tap on Save. */
 async function createHabit(page: Page, name: string): Promise<number> {
   await page.getByTestId('app-bar').getByRole('button', { name: 'Add habit' }).click();
   const form = page.getByTestId('add-habit-view');
   await expectPageOnTop(form);
   await form.getByPlaceholder('What habit do you want to build?').fill(name);
+  const savedAt = await page.evaluate(() => Date.now());
   await form.getByRole('button', { name: 'Save' }).click();
   // A new habit without reminders is first offered one.
   await page.getByTestId('reminder-sheet').getByRole('button', { name: 'Skip for Now' }).click();
   await expect(form).toBeHidden();
-  return Date.now();
+  return savedAt;
 }
+
+/** Notes, on the page's own clock, each moment the suggestion enters the page. */
+async function watchForNudge(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: number[] = [];
+    (window as unknown as { __nudgeShownAt: number[] }).__nudgeShownAt = shown;
+    let present = false;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="widget-nudge-sheet"]') !== null;
+      if (now && !present) shown.push(Date.now());
+      present = now;
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const nudgeShownAt = (page: Page) => page.evaluate(() => (window as unknown as { __nudgeShownAt: number[] }).__nudgeShownAt);
 
 const nudge = (page: Page) => page.getByTestId('widget-nudge-sheet');
 
@@ -23,6 +41,7 @@ test('the widget suggestion comes up once, two seconds after the form that made 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.clock.install({ time: NOW });
+  await watchForNudge(page);
   await seedApp(page, { habits: [], preferences: { widget_nudge_shown: false } });
   await page.goto('/');
 
@@ -33,12 +52,14 @@ test('the widget suggestion comes up once, two seconds after the form that made 
     await expect(nudge(page)).toHaveCount(0);
   }
 
-  await createHabit(page, 'Drink water');
+  const savedAt = await createHabit(page, 'Drink water');
   await expect(page.getByText('Drink water')).toBeVisible();
-  await page.clock.runFor(1800);
-  await expect(nudge(page)).toHaveCount(0);
-  await page.clock.runFor(400);
   await expectSeen(nudge(page).getByRole('heading', { name: 'Track Faster with Widgets' }));
+  // Two seconds after the load that the save started (the form closes meanwhile), and only once.
+  const [shownAt, ...again] = await nudgeShownAt(page);
+  expect(shownAt - savedAt).toBeGreaterThanOrEqual(2000);
+  expect(shownAt - savedAt).toBeLessThan(3500);
+  expect(again).toEqual([]);
   await expectSeen(nudge(page).getByRole('button', { name: 'Learn How to Add' }));
   await page.clock.runFor(600);
   await page.screenshot({ path: 'screenshots/widget-nudge.png' });
@@ -53,5 +74,6 @@ test('the widget suggestion comes up once, two seconds after the form that made 
   await expect(page.getByText('Drink water')).toBeVisible();
   await page.clock.runFor(5000);
   await expect(nudge(page)).toHaveCount(0);
+  expect(await nudgeShownAt(page)).toEqual([]);
   expect(errors).toEqual([]);
 });
