@@ -5,16 +5,18 @@ import { expectPageOnTop, expectSeen } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
-/** Creates a habit through the form; answers the page's clock at the tap on Save. */
+/** Creates a habit through the form; answers the page's clock at the tap that saves it. */
 async function createHabit(page: Page, name: string): Promise<number> {
   await page.getByTestId('app-bar').getByRole('button', { name: 'Add habit' }).click();
   const form = page.getByTestId('add-habit-view');
   await expectPageOnTop(form);
   await form.getByPlaceholder('What habit do you want to build?').fill(name);
-  const savedAt = await page.evaluate(() => Date.now());
   await form.getByRole('button', { name: 'Save' }).click();
-  // A new habit without reminders is first offered one.
-  await page.getByTestId('reminder-sheet').getByRole('button', { name: 'Skip for Now' }).click();
+  // A new habit without reminders is first offered one; the habit is saved once that is answered.
+  const skip = page.getByTestId('reminder-sheet').getByRole('button', { name: 'Skip for Now' });
+  await skip.waitFor();
+  const savedAt = await page.evaluate(() => Date.now());
+  await skip.click();
   await expect(form).toBeHidden();
   return savedAt;
 }
