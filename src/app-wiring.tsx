@@ -59,7 +59,7 @@ async function openDeveloperTools(): Promise<void> {
   await platform.dialogs.open<null>({
     kind: 'page',
     render: (close) => (
-      <DeveloperToolsScreen onClose={() => close(null)} showFeedbackRequest={(count, host) => FeedbackRequestSheet.show(count, host)} />
+      <DeveloperToolsScreen onClose={() => close(null)} showFeedbackRequest={(count) => FeedbackRequestSheet.show(count)} />
     ),
   });
 }

@@ -146,10 +146,10 @@ describe('notifications', () => {
 
   it('sends the test notification only when notifications are permitted, and says so', async () => {
     fakes.notifications.enabled = false;
-    expect(await sendTestNotification()).toBe(false);
+    expect(await sendTestNotification()).toBe('not_permitted');
     expect(fakes.notifications.requests).toEqual([]);
     fakes.notifications.enabled = true;
-    expect(await sendTestNotification()).toBe(true);
+    expect(await sendTestNotification()).toBe('sent');
     expect(fakes.notifications.requests.map((r) => r.title)).toEqual(['Test Notification']);
   });
 });

@@ -61,12 +61,9 @@ export async function rescheduleAllHabitNotifications(): Promise<number> {
   return count;
 }
 
-/** Sends the test notification; answers false, sending nothing, while notifications are not permitted. */
-export async function sendTestNotification(): Promise<boolean> {
-  const service = NotificationService.instance;
-  if (!(await service.areNotificationsEnabled())) return false;
-  await service.testImmediateNotification();
-  return true;
+/** Sends the test notification: "sent", "not_permitted" (nothing sent) or "failed". */
+export function sendTestNotification(): Promise<'sent' | 'not_permitted' | 'failed'> {
+  return NotificationService.instance.testImmediateNotification();
 }
 
 /** The build flags, as the "Build Configuration" rows show them. */

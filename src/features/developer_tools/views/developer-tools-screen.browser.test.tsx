@@ -16,7 +16,9 @@ import { SmartReviewService } from '../../../core/services/smart-review-service'
 import { ThemeService } from '../../../core/theme/theme-service';
 import { applyThemeToDocument } from '../../../core/theme/theme-css';
 import { installFakePlatform } from '../../../platform/install-fakes';
-import type { DialogHost } from '../../../platform/dialogs';
+import { installPlatform } from '../../../platform';
+import { DialogHostQueue } from '../../../platform/dialogs/web';
+import { RootDialogHost } from '../../../shared/widgets/root-dialog-host';
 import { BuildConfig } from '../../../shared/utils/build-config';
 import { loadHabitsFromFile, saveHabitsToFile } from '../../../shared/utils/habit-storage-helper';
 import { FeedbackRequestSheet } from '../../feedback/feedback-request-sheet';
@@ -50,11 +52,15 @@ afterEach(async () => {
 const snacks = () => fakes.dialogs.snackBars.map((s) => [s.message, s.tone ?? 'default']);
 const habit = (name: string) => new Habit({ name, iconIndex: 0, colorIndex: 0, type: 'checkmark' });
 
-async function mount() {
+/** The page, as the app opens it; with `rootHost` the app's dialog host is drawn beside it. */
+async function mount({ rootHost = false } = {}) {
   const onClose = vi.fn();
+  const queue = new DialogHostQueue();
+  if (rootHost) installPlatform({ dialogs: queue });
   const screen = await render(
     <IonApp>
-      <DeveloperToolsScreen onClose={onClose} showFeedbackRequest={(count, host: DialogHost) => FeedbackRequestSheet.show(count, host)} />
+      <DeveloperToolsScreen onClose={onClose} showFeedbackRequest={(count) => FeedbackRequestSheet.show(count)} />
+      {rootHost && <RootDialogHost queue={queue} />}
     </IonApp>,
   );
   await expect.element(screen.getByText('1.0.3 (7)')).toBeVisible();
@@ -319,7 +325,7 @@ describe('the diagnostics dialogs', () => {
   });
 
   it('the review simulation at 1000 shows the review request above the page', async () => {
-    await mount();
+    await mount({ rootHost: true });
     await userEvent.click(row('Trigger Review Prompt'));
     await expect.element(page.getByText('Simulate Review Prompt')).toBeVisible();
     expect([...document.querySelectorAll('.dev-simulate-row')].map((r) => r.textContent)).toEqual(

@@ -6,7 +6,6 @@ import { ConfettiService } from '../../../core/services/confetti-service';
 import { NotificationService } from '../../../core/services/notification-service';
 import { SmartReviewService, type ReviewPromptContext } from '../../../core/services/smart-review-service';
 import { platform } from '../../../platform';
-import type { DialogHost } from '../../../platform/dialogs';
 import type { PendingNotification } from '../../../platform/notifications';
 import { ConfettiWidget } from '../../../shared/widgets/confetti-widget';
 import { MaterialIcon, type MaterialIconName } from '../../../shared/widgets/material-icon';
@@ -36,7 +35,6 @@ import { DevActionTile } from '../widgets/dev-action-tile';
 import { DevInfoTile } from '../widgets/dev-info-tile';
 import { DevSection } from '../widgets/dev-section';
 import { DevStatusDialog, StatusRowView } from '../widgets/dev-status-dialog';
-import { useInPageDialogHost } from '../widgets/in-page-dialog-host';
 
 const TAG = 'DEV_TOOLS';
 const SNACK_MS = 2000;
@@ -181,8 +179,8 @@ function dialogParts(content: DialogContent): { title: string; body: ReactNode }
 
 interface DeveloperToolsScreenProps {
   onClose: () => void;
-  /** Shows the review request for a count above this page (through the host it is given). */
-  showFeedbackRequest?: (count: number, host: DialogHost) => Promise<boolean | null>;
+  /** Shows the review request for a count (above this page). */
+  showFeedbackRequest?: (count: number) => Promise<boolean | null>;
 }
 
 /**
@@ -201,16 +199,15 @@ export function DeveloperToolsScreen({ onClose, showFeedbackRequest }: Developer
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
   const [confirmationOpen, setConfirmationOpen] = useState(false);
   const [simulationOpen, setSimulationOpen] = useState(false);
-  const pageDialogs = useInPageDialogHost();
 
   const reviewContext = useMemo<ReviewPromptContext>(
     () => ({
       get mounted() {
         return mounted.current;
       },
-      showFeedbackRequest: (count) => showFeedbackRequest?.(count, pageDialogs.host) ?? Promise.resolve(null),
+      showFeedbackRequest: (count) => showFeedbackRequest?.(count) ?? Promise.resolve(null),
     }),
-    [mounted, showFeedbackRequest, pageDialogs.host],
+    [mounted, showFeedbackRequest],
   );
 
   const showSnackBar = (message: string, isError = false) => {
@@ -418,8 +415,9 @@ export function DeveloperToolsScreen({ onClose, showFeedbackRequest }: Developer
           icon: 'notification_add',
           run: () =>
             void sendTestNotification().then(
-              (sent) => {
-                if (sent) showSnackBar('Immediate notification sent');
+              (outcome) => {
+                if (outcome === 'sent') showSnackBar('Immediate notification sent');
+                else if (outcome === 'failed') showSnackBar('Error sending notification', true);
                 else if (mounted.current) {
                   platform.dialogs.showSnackBar({ message: 'Notifications are not permitted: nothing was sent', tone: 'notice', durationMs: SNACK_MS });
                 }
@@ -579,7 +577,6 @@ export function DeveloperToolsScreen({ onClose, showFeedbackRequest }: Developer
         </div>
       </IonModal>
 
-      {pageDialogs.element}
       <ConfettiWidget />
     </div>
   );
