@@ -291,8 +291,7 @@ describe('plugged into habit storage', () => {
   it('makes the habit saved last the widgets\' habit, and empties the widget when that habit is deleted', async () => {
     await store(habit({ name: 'Read' }), habit({ id: OTHER, name: 'Stretch', order: 1 }));
     const [read] = await HabitStorageService.loadHabits();
-    read.markTodayActive();
-    await HabitStorageService.updateHabit(read);
+    await HabitStorageService.updateHabit(read.markTodayActive());
     expect([fakes.widgetHost.data.get(WidgetKeys.habitName), fakes.widgetHost.data.get(WidgetKeys.completed)]).toEqual(['Read', true]);
     expect(redraws().length).toBeGreaterThanOrEqual(4);
     await HabitStorageService.deleteHabit(OTHER);
@@ -308,8 +307,7 @@ describe('plugged into habit storage', () => {
     await fakes.widgetHost.tap(`homewidget://toggle?habitId=${ID}`);
     expect(fakes.widgetHost.data.get(WidgetKeys.completed)).toBe(true);
     // The screen renames its copy, which does not know of the tap, and saves it.
-    shown.name = 'Read 20 pages';
-    await HabitStorageService.updateHabit(shown);
+    await HabitStorageService.updateHabit(shown.copyWith({ name: 'Read 20 pages' }));
     const stored = (await storedHabit())!;
     expect([stored.name, stored.completedDates]).toEqual(['Read 20 pages', [today]]);
   });
