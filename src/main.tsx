@@ -17,6 +17,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorBackButton } from './platform/back-button/native';
 import { BrowserBackButton } from './platform/back-button/web';
 import { startBackNavigation } from './shared/navigation/back-navigation';
+import { nameDialogsByHeading } from './shared/widgets/dialog-names';
 import { platform } from './platform';
 import { AppLogger } from './core/services/app-logger';
 import { prepareStartup } from './core/services/app-startup';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   installWebPlatform();
   startBackNavigation(Capacitor.isNativePlatform() ? new CapacitorBackButton() : new BrowserBackButton());
+  nameDialogsByHeading();
   wireServices();
   wireHabitScreens();
   AppLogger.isReleaseBuild = import.meta.env.PROD;

@@ -101,3 +101,16 @@ export async function snap(page: Page, name: string): Promise<void> {
   await settle(page);
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
+
+/**
+ * No serious or critical accessibility violation (axe-core) in what is shown,
+ * or in the part of the page the selector names.
+ */
+export async function expectAccessible(page: Page, include?: string): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const results = await builder.analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}

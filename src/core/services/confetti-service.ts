@@ -91,7 +91,20 @@ export class ConfettiService {
     return this.initialized ? this._controller : null;
   }
 
-  /** Tells the confetti view when the controller comes or goes. */
+  private playing = false;
+
+  /** A burst is on screen: the confetti view is drawn only meanwhile, so it covers nothing else. */
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (this.playing === playing) return;
+    this.playing = playing;
+    this.changed();
+  }
+
+  /** Tells the confetti view when the controller comes or goes, and when a burst starts and ends. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -141,6 +154,7 @@ export class ConfettiService {
       this._controller.dispose();
       this._controller = null;
       this.initialized = false;
+      this.playing = false;
       this.changed();
     }
   }
@@ -180,11 +194,13 @@ export class ConfettiService {
       await new Promise((resolve) => setTimeout(resolve, RESTART_GAP_MS));
       const controller = this._controller;
       if (!this.initialized || !controller) return;
+      this.setPlaying(true);
       controller.play();
       this.cancelStopTimer();
       this.stopTimer = setTimeout(() => {
         this.stopTimer = null;
         if (this._controller && this.initialized) this._controller.stop();
+        this.setPlaying(false);
       }, STOP_AFTER_MS);
     } catch (error) {
       AppLogger.warning(`Error playing confetti: ${describe(error)}`, TAG);

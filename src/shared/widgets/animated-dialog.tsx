@@ -8,13 +8,24 @@ const DURATION_MS = 300;
 
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
+export interface AnimatedDialogOptions {
+  /**
+   * The dialog's name for a screen reader, and whether it asks for a
+   * decision ("alertdialog"). Without a label the content must be the
+   * dialog itself (carry its own role and name).
+   */
+  label?: string;
+  role?: 'dialog' | 'alertdialog';
+}
+
 interface FrameProps<T> {
+  options: AnimatedDialogOptions;
   builder: DialogBuilder<T>;
   onClose: (value: T | null) => void;
   register: (playClose: () => Promise<void>) => void;
 }
 
-function AnimatedDialogFrame<T>({ builder, onClose, register }: FrameProps<T>) {
+function AnimatedDialogFrame<T>({ options, builder, onClose, register }: FrameProps<T>) {
   const backdrop = useRef<HTMLButtonElement>(null);
   const scale = useRef<HTMLDivElement>(null);
   const fade = useRef<HTMLDivElement>(null);
@@ -44,7 +55,13 @@ function AnimatedDialogFrame<T>({ builder, onClose, register }: FrameProps<T>) {
   }, [onClose]);
 
   return (
-    <div className="animated-dialog" role="dialog" aria-modal="true" style={{ position: 'fixed', inset: 0, zIndex: 40000 }}>
+    <div
+      className="animated-dialog"
+      role={options.label ? (options.role ?? 'dialog') : undefined}
+      aria-label={options.label}
+      aria-modal={options.label ? true : undefined}
+      style={{ position: 'fixed', inset: 0, zIndex: 40000 }}
+    >
       <button
         ref={backdrop}
         type="button"
@@ -68,7 +85,7 @@ function AnimatedDialogFrame<T>({ builder, onClose, register }: FrameProps<T>) {
  * dimmed backdrop that closes it. Resolves with the value the content
  * closed it with, or null for the backdrop or the back action.
  */
-export function showAnimatedDialog<T>(builder: DialogBuilder<T>): Promise<T | null> {
+export function showAnimatedDialog<T>(builder: DialogBuilder<T>, options: AnimatedDialogOptions = {}): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.className = 'animated-dialog-host';
@@ -91,6 +108,6 @@ export function showAnimatedDialog<T>(builder: DialogBuilder<T>): Promise<T | nu
       playClose = play;
     };
     releaseBack = pushBackLayer(() => onClose(null));
-    root.render(<AnimatedDialogFrame builder={builder} onClose={onClose} register={register} />);
+    root.render(<AnimatedDialogFrame options={options} builder={builder} onClose={onClose} register={register} />);
   });
 }

@@ -9,6 +9,7 @@ import { ConfettiService } from '../../core/services/confetti-service';
 export function ConfettiWidget() {
   const service = ConfettiService.instance;
   const controller = useSyncExternalStore(service.subscribe, () => service.controller);
+  const playing = useSyncExternalStore(service.subscribe, () => service.isPlaying);
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -24,7 +25,8 @@ export function ConfettiWidget() {
       data-testid="confetti-widget"
       aria-hidden="true"
       // Over the page it is placed in (which must be positioned), under every dialog and sheet.
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 10 }}
+      // Hidden between bursts, so it lies over nothing a reader or a test looks at.
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 10, visibility: playing ? 'visible' : 'hidden' }}
     />
   );
 }

@@ -50,6 +50,6 @@ function slideDown(baseEl: HTMLElement): Animation {
 export function useAnalyticsViewModal(): () => void {
   const [present, dismiss] = useIonModal(AnalyticsModalBody, { onClose: () => dismiss() });
   return useCallback(() => {
-    present({ enterAnimation: slideUp, leaveAnimation: slideDown, cssClass: 'av2-modal' });
+    present({ enterAnimation: slideUp, leaveAnimation: slideDown, cssClass: 'av2-modal', htmlAttributes: { 'aria-label': 'Analytics' } });
   }, [present]);
 }

@@ -46,7 +46,7 @@ function Header({ accentColor, onClose }: { accentColor: string; onClose: () => 
 function LoadingState({ accentColor }: { accentColor: string }) {
   return (
     <div className="av2-center" data-testid="analytics-loading">
-      <IonSpinner name="circular" style={{ color: accentColor }} />
+      <IonSpinner name="circular" style={{ color: accentColor }} aria-label="Loading analytics" />
       <p className="av2-muted">Loading analytics...</p>
     </div>
   );
@@ -229,7 +229,7 @@ function Content({ controller, accentColor, onClose, entranceStart }: ContentPro
         )}
         {!selected && (
           <div className="av2-center av2-page-pending" data-testid="habit-page-pending">
-            <IonSpinner name="circular" style={{ color: accentColor }} />
+            <IonSpinner name="circular" style={{ color: accentColor }} aria-label="Loading analytics" />
           </div>
         )}
       </>

@@ -59,7 +59,16 @@ export function MonthlyHistory({ monthlyRecords, isTimeTracked, accentColor }: M
     >
       <div className="av2-months-area">
         <div className="av2-months-baseline" />
-        <div className="av2-months-scroll" ref={scrollRef} onScroll={onScroll} data-testid="months-scroll">
+        <div
+          className="av2-months-scroll"
+          ref={scrollRef}
+          onScroll={onScroll}
+          data-testid="months-scroll"
+          // Scrolls sideways: reachable from the keyboard, named for what it holds.
+          tabIndex={0}
+          role="region"
+          aria-label="Months"
+        >
           {months.map((month, i) => {
             const value = monthValue(month, isTimeTracked);
             const top = value === max && value > 0;

@@ -251,6 +251,7 @@ export function AddHabitModal({ isOpen, onClose, ...props }: AddHabitModalProps)
       ref={modal}
       isOpen={isOpen}
       className="add-habit-modal"
+      aria-label={props.habit ? 'Edit Habit' : 'New Habit'}
       onWillPresent={() => {
         result.current = null;
       }}

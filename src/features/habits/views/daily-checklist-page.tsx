@@ -172,7 +172,7 @@ export function HomePageContent({
   if (isLoading) {
     return (
       <div className="habit-page-center" data-testid="checklist-loading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label="Loading habits" />
       </div>
     );
   }

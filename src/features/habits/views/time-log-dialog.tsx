@@ -244,7 +244,7 @@ export function TimeLogDialog({ currentHours, habitId, habitName, colorIndex, on
   }
 
   return (
-    <div className="time-log-dialog" role="dialog" aria-label="Log Time">
+    <div className="time-log-dialog" role="dialog" aria-modal="true" aria-label="Log Time">
       <div className="time-log-header">
         <IconGlyph name="schedule" size={24} color={color} />
         Log Time

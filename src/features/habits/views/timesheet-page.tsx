@@ -122,7 +122,7 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitU
   if (isLoading) {
     return (
       <div className="habit-page-center" data-testid="timesheet-loading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" aria-label="Loading habits" />
       </div>
     );
   }

@@ -84,6 +84,7 @@ function DayIndicator({ day, bouncing }: DaySquareProps) {
   return (
     <div
       className="week-bar-day"
+      role="img"
       data-today={day.isToday}
       aria-label={`${caption} ${day.dayNumber}: ${hasHabits ? `${day.completedCount} of ${day.totalCount} done` : 'no habits'}`}
     >
@@ -148,7 +149,7 @@ export function WeekBarView({ ref }: WeekBarViewProps) {
   if (habits === null) {
     return (
       <div className="week-bar-loading" data-testid="week-bar-loading">
-        <IonSpinner name="circular" color="primary" />
+        <IonSpinner name="circular" color="primary" aria-label="Loading the week" />
       </div>
     );
   }

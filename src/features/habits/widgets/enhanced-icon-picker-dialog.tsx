@@ -206,6 +206,7 @@ export function EnhancedIconPickerDialog({ isOpen, onPick, ...props }: EnhancedI
     <IonModal
       isOpen={isOpen}
       className="icon-picker-modal"
+      aria-label="Choose Icon Style"
       enterAnimation={enterAnimation}
       leaveAnimation={leaveAnimation}
       onWillPresent={() => {

@@ -37,15 +37,31 @@ function TickControl({ habit, color, isCompleted, today, onCheck, onSkip }: Pick
   const skip = () => onSkip(habit);
   switch (tickControlKind(habit)) {
     case 'skipped':
-      return <SkippedStateButton color={color} onTap={skip} />;
+      return <SkippedStateButton color={color} onTap={skip} habitName={habit.name} />;
     case 'weekly': {
       const key = dateKey(today);
-      return <WeeklyHabitButtonGroup color={color} isCompletedToday={habit.completedDates.some((d) => dateKey(d) === key)} onCheck={check} onSkip={skip} />;
+      return (
+        <WeeklyHabitButtonGroup
+          color={color}
+          isCompletedToday={habit.completedDates.some((d) => dateKey(d) === key)}
+          onCheck={check}
+          onSkip={skip}
+          habitName={habit.name}
+        />
+      );
     }
     case 'segmented':
-      return <SegmentedFrequencyButton currentCount={habit.getTodayCompletions()} targetCount={habit.getTargetCompletions()} color={color} onTap={check} />;
+      return (
+        <SegmentedFrequencyButton
+          currentCount={habit.getTodayCompletions()}
+          targetCount={habit.getTargetCompletions()}
+          color={color}
+          onTap={check}
+          habitName={habit.name}
+        />
+      );
     case 'square':
-      return <SquareCheckmarkButton isCompleted={isCompleted} color={color} onTap={check} />;
+      return <SquareCheckmarkButton isCompleted={isCompleted} color={color} onTap={check} habitName={habit.name} />;
   }
 }
 

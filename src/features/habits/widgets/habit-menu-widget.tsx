@@ -13,6 +13,7 @@ const MENU_HEIGHT = 130;
 const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const DELETE_RED = '#ef5350';
+const DELETE_TEXT_RED = '#ff7b78';
 
 /** Where the menu panel stands for a button at (x, y) in an overlay of W by H. */
 export function menuPosition(x: number, y: number, w: number, h: number): { left: number; top: number } {
@@ -157,7 +158,8 @@ export async function showDeleteConfirmation(habitName: string): Promise<boolean
             background: withAlpha(DELETE_RED, 38 / 255),
             border: 'none',
             borderRadius: 8,
-            color: DELETE_RED,
+            // A lighter red than the tint, for 4.5:1.
+            color: DELETE_TEXT_RED,
             fontWeight: 600,
             fontSize: 14,
             padding: '10px 16px',
@@ -167,7 +169,7 @@ export async function showDeleteConfirmation(habitName: string): Promise<boolean
         </button>
       </div>
     </div>
-  ));
+  ), { label: 'Delete Habit', role: 'alertdialog' });
   return answer === true;
 }
 

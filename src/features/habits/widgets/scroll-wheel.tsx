@@ -143,6 +143,14 @@ export function ScrollWheel({
           ref={ref}
           role="listbox"
           aria-label={label}
+          // Reachable from the keyboard: the arrow keys turn the wheel one item.
+          tabIndex={0}
+          onKeyDown={(event) => {
+            const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+            if (step === 0) return;
+            event.preventDefault();
+            glideTo(clampIndex(centred + step, items.length));
+          }}
           data-testid={`wheel-${label}`}
           onScroll={onScroll}
           onPointerDown={stopGlide}

@@ -20,23 +20,29 @@ const buttonBase: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+/** A control's accessible name: what it does, and for which habit when there are several. */
+function named(action: string, habitName: string | undefined): string {
+  return habitName ? `${action} ${habitName}` : action;
+}
+
 interface SquareCheckmarkButtonProps {
   isCompleted: boolean;
   color: string;
   onTap: () => void;
   size?: number;
-  label?: string;
+  /** The habit the control ticks: it names the control ("Tick Read 20 pages"). */
+  habitName?: string;
 }
 
 /** Done or not done, for a habit without a daily target. */
-export function SquareCheckmarkButton({ isCompleted, color, onTap, size = 44, label = 'Tick' }: SquareCheckmarkButtonProps) {
+export function SquareCheckmarkButton({ isCompleted, color, onTap, size = 44, habitName }: SquareCheckmarkButtonProps) {
   const ref = usePopWhenDone<HTMLButtonElement>(isCompleted);
   return (
     <button
       ref={ref}
       type="button"
       className="tick-control"
-      aria-label={label}
+      aria-label={named('Tick', habitName)}
       aria-pressed={isCompleted}
       data-done={isCompleted}
       onClick={onTap}
@@ -60,10 +66,11 @@ interface SegmentedFrequencyButtonProps {
   color: string;
   onTap: () => void;
   size?: number;
+  habitName?: string;
 }
 
 /** Today's count towards a daily target; a filled square with a check once reached. */
-export function SegmentedFrequencyButton({ currentCount, targetCount, color, onTap, size = 44 }: SegmentedFrequencyButtonProps) {
+export function SegmentedFrequencyButton({ currentCount, targetCount, color, onTap, size = 44, habitName }: SegmentedFrequencyButtonProps) {
   const done = currentCount >= targetCount;
   const ref = usePopWhenDone<HTMLButtonElement>(done);
   return (
@@ -71,7 +78,7 @@ export function SegmentedFrequencyButton({ currentCount, targetCount, color, onT
       ref={ref}
       type="button"
       className="tick-control"
-      aria-label={`Count ${currentCount} of ${targetCount}`}
+      aria-label={`${named('Tick', habitName)}, ${currentCount} of ${targetCount} today`}
       aria-pressed={done}
       data-done={done}
       data-count={currentCount}
@@ -111,16 +118,17 @@ interface SkippedStateButtonProps {
   color: string;
   onTap: () => void;
   size?: number;
+  habitName?: string;
 }
 
 /** Stands in for the tick controls while today is a rest day; a tap takes the rest day back. */
-export function SkippedStateButton({ color, onTap, size = 44 }: SkippedStateButtonProps) {
+export function SkippedStateButton({ color, onTap, size = 44, habitName }: SkippedStateButtonProps) {
   const muted = hslAdjusted(color, 0.3, 0.4);
   return (
     <button
       type="button"
       className="tick-control"
-      aria-label="Rest day"
+      aria-label={habitName ? `Rest day for ${habitName}` : 'Rest day'}
       data-rest-day="true"
       onClick={onTap}
       style={{ ...buttonBase, width: size, height: size, background: muted, boxShadow: `0 0 6px 0.5px ${withAlpha(muted, 63 / 255)}` }}
@@ -135,22 +143,23 @@ interface WeeklyHabitButtonGroupProps {
   isCompletedToday: boolean;
   onCheck: () => void;
   onSkip: () => void;
+  habitName?: string;
 }
 
 /** A weekly habit's rest-day button beside its tick. */
-export function WeeklyHabitButtonGroup({ color, isCompletedToday, onCheck, onSkip }: WeeklyHabitButtonGroupProps) {
+export function WeeklyHabitButtonGroup({ color, isCompletedToday, onCheck, onSkip, habitName }: WeeklyHabitButtonGroupProps) {
   return (
     <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
       <button
         type="button"
         className="tick-control rest-day-button"
-        aria-label="Mark rest day"
+        aria-label={habitName ? `Mark rest day for ${habitName}` : 'Mark rest day'}
         onClick={onSkip}
         style={{ ...buttonBase, width: 44, height: 44, background: '#2a2a2a', border: '1.5px solid rgba(255,255,255,0.2)' }}
       >
         <span style={{ width: 17.6, height: 3, borderRadius: 1.5, background: 'rgba(255,255,255,0.3)' }} />
       </button>
-      <SquareCheckmarkButton isCompleted={isCompletedToday} color={color} onTap={onCheck} />
+      <SquareCheckmarkButton isCompleted={isCompletedToday} color={color} onTap={onCheck} habitName={habitName} />
     </div>
   );
 }

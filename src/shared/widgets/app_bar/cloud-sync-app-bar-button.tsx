@@ -78,7 +78,7 @@ export function CloudSyncAppBarButton() {
   if (isLoading) {
     return (
       <div className="cloud-sync-button-loading" data-testid="cloud-sync-button" data-look="loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-label="Syncing" />
       </div>
     );
   }
