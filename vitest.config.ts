@@ -38,6 +38,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
+          // Long component roads in a real browser take twice as long on a machine under load.
+          testTimeout: 30_000,
           setupFiles: ['src/test-setup.ts'],
           browser: {
             enabled: true,

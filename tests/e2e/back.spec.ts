@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { habitRecord, NOW, TIME_ZONE } from './habits';
+import { habitRecord, startClockAtNow, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
 import { expectPageOnTop, expectSeen } from './seen';
 
@@ -18,7 +18,7 @@ async function back(page: Page) {
 }
 
 test('back closes the top sheet, dialog or page first and leaves the app only from the main screen', async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
+  await startClockAtNow(page);
   await seedApp(page, { habits: HABITS });
   await page.goto('/');
   await expectPageOnTop(main(page));

@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { daysBefore, habitRecord, NOW, TIME_ZONE } from './habits';
+import { daysBefore, habitRecord, startClockAtNow, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
 import { expectSeen, snap } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
 test('finishing the day sets off confetti below the app bar and under a confirmation dialog', async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
+  await startClockAtNow(page);
   await seedApp(page, { habits: [habitRecord({ id: 'read', name: 'Read 20 pages', order: 0, completedDates: daysBefore(1, 2) })] });
   await page.goto('/');
   const card = page.locator('.habit-card[data-habit-id="read"]');

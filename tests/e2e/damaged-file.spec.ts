@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { habitRecord, NOW, TIME_ZONE } from './habits';
+import { habitRecord, startClockAtNow, TIME_ZONE } from './habits';
 import { BACKUP_FILE, HABITS_FILE, readStoredFile, seedApp } from './seed';
 import { expectPageOnTop, expectSeen, snap } from './seen';
 
@@ -8,7 +8,7 @@ test.use({ timezoneId: TIME_ZONE });
 const DAMAGED = '[{"id":"read","name":"Read 20 pa';
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
+  await startClockAtNow(page);
 });
 
 test('a damaged habits file with a good backup copy: the backup is shown and the damaged file is kept', async ({ page }) => {

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { habitRecord, NOW, TIME_ZONE } from './habits';
+import { habitRecord, startClockAtNow, TIME_ZONE } from './habits';
 import { readHabits, seedApp } from './seed';
 import { expectPageOnTop, expectSeen, settle, snap } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
+  await startClockAtNow(page);
 });
 
 const form = (page: Page) => page.getByTestId('add-habit-view');

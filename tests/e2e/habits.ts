@@ -46,3 +46,9 @@ export function daysBefore(...days: number[]): string[] {
     return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T00:00:00.000`;
   });
 }
+
+/** Starts the page's clock at NOW; it then runs on as a real one does (animations and timers need it to). */
+export async function startClockAtNow(page: import('@playwright/test').Page): Promise<void> {
+  await page.clock.install({ time: NOW });
+  await page.clock.resume();
+}

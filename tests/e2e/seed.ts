@@ -125,3 +125,21 @@ export async function readHabits(page: Page): Promise<{ [key: string]: unknown }
 export async function storedIds(page: Page): Promise<string[] | null> {
   return (await readHabits(page))?.map((h) => String(h.id)) ?? null;
 }
+
+/** From now on every write to the browser's storage fails as a full disk would; the returned function ends that. */
+export async function failStorageWrites(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const proto = IDBObjectStore.prototype as IDBObjectStore & { __put?: IDBObjectStore['put'] };
+    // Kept to be put back as it was, unbound, on the same prototype.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    proto.__put ??= proto.put;
+    proto.put = function () {
+      throw new DOMException('The disk is full', 'QuotaExceededError');
+    };
+  });
+  return () =>
+    page.evaluate(() => {
+      const proto = IDBObjectStore.prototype as IDBObjectStore & { __put?: IDBObjectStore['put'] };
+      if (proto.__put) proto.put = proto.__put;
+    });
+}

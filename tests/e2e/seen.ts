@@ -74,6 +74,9 @@ export async function expectAppMounted(page: Page): Promise<void> {
   expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
 }
 
+/** The snack bar's own box (the toast element itself spans the screen and takes no taps). */
+export const snackBar = (page: Page) => page.locator('ion-toast .toast-wrapper');
+
 /** Lets every snack bar time out, then checks that the app is still drawn 10 s after it was shown. */
 export async function expectMountedAfterSnackBar(page: Page, shownAt = Date.now()): Promise<void> {
   const wait = 10_000 - (Date.now() - shownAt);
@@ -96,10 +99,10 @@ export async function settle(page: Page): Promise<void> {
     .toBe(0);
 }
 
-/** A screenshot of the settled screen, written to the git-ignored screenshots folder. */
+/** A screenshot of the settled screen, written to the git-ignored screenshots folder (roads/: the built app's screens). */
 export async function snap(page: Page, name: string): Promise<void> {
   await settle(page);
-  await page.screenshot({ path: `screenshots/${name}.png` });
+  await page.screenshot({ path: `screenshots/roads/${name}.png` });
 }
 
 /**

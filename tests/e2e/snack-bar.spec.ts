@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { habitRecord, NOW, TIME_ZONE } from './habits';
+import { habitRecord, startClockAtNow, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
 import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen, snap } from './seen';
 
@@ -8,7 +8,7 @@ test.use({ timezoneId: TIME_ZONE });
 test('a snack bar comes and goes and the app stays on screen, the open form with it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.setFixedTime(NOW);
+  await startClockAtNow(page);
   // An old record whose daily target is outside what the form offers.
   await seedApp(page, { habits: [habitRecord({ id: 'water', name: 'Drink water', order: 0, hasFrequency: true, dailyFrequency: 12 })] });
   await page.goto('/');

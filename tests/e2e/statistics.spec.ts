@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { touchDrag } from './gestures';
-import { daysBefore, habitRecord, NOW, TIME_ZONE } from './habits';
+import { daysBefore, habitRecord, startClockAtNow, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
 import { expectPageOnTop, expectSeen, snap } from './seen';
 
@@ -13,7 +13,7 @@ const HABITS = [
 ];
 
 test('statistics opens on top, changes range, follows a swipe to the next habit and closes', async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
+  await startClockAtNow(page);
   await seedApp(page, { habits: HABITS });
   await page.goto('/');
   await page.getByRole('button', { name: 'Analytics' }).click();

@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { daysBefore, habitRecord, NOW, TIME_ZONE } from './habits';
+import { daysBefore, habitRecord, startClockAtNow, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
 import { expectSeen, snap } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
 test('a weekly card beside its rest-day button shows its progress without a stray dot', async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
+  await startClockAtNow(page);
   // Twelve weeks in a row reached three days: a two-digit streak beside the rest-day button.
   const days = Array.from({ length: 12 }, (_, w) => [7 * w + 3, 7 * w + 4, 7 * w + 5]).flat();
   await seedApp(page, {

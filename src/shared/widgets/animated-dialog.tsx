@@ -89,7 +89,8 @@ export function showAnimatedDialog<T>(builder: DialogBuilder<T>, options: Animat
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.className = 'animated-dialog-host';
-    document.body.appendChild(host);
+    // Inside the app's own layer, where the snack bars stand above it.
+    (document.querySelector('ion-app') ?? document.body).appendChild(host);
     const root = createRoot(host);
     let playClose: () => Promise<void> = () => Promise.resolve();
     let closed = false;

@@ -302,7 +302,7 @@ export function HabitMenuWidget({ habit, onEdit, onDelete }: HabitMenuWidgetProp
               <AnimatedMenuContent onEdit={onEditTap} onDelete={onDeleteTap} />
             </div>
           </div>,
-          document.body,
+          document.querySelector('ion-app') ?? document.body,
         )}
     </>
   );
