@@ -62,6 +62,8 @@ async function openOptions(page: Page, chip: Locator) {
 }
 
 test('categories tried as a user would: filed, filtered on every page, renamed, deleted from a chip, kept over a reload', async ({ page }) => {
+  // A long road: two habits through the form, three pages, two dialogs and a reload (about 20 s unloaded).
+  test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.clock.setFixedTime(NOW);
