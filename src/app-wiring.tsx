@@ -10,7 +10,7 @@ import { plugHabitsViewServices } from './features/habits/views/habits-view-seam
 import { TimesheetPage } from './features/habits/views/timesheet-page';
 import { CategoryFilterSection } from './features/habits/widgets/category-filter-section';
 import { WeekBarView, type WeekBarViewState } from './features/habits/views/week-bar-view';
-import { plugFirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
+import { FirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
 import { openRemindersSheet } from './features/settings/views/open-reminders-sheet';
 import { plugSettingsPageSeams } from './features/settings/views/settings-page-seams';
 import { WhatsNewPage } from './features/updates/views/whats-new-page';
@@ -21,7 +21,7 @@ import { NotificationRestorationService } from './core/services/notification-res
 import { loadCloudSync } from './core/services/service-wiring';
 import { CloudSyncAppBarButton } from './shared/widgets/app_bar/cloud-sync-app-bar-button';
 import { RestorationDialog } from './shared/widgets/restoration-dialog';
-import { openCloudSyncBottomSheet } from './shared/services/cloud-sync-sheet-opener';
+import { openCloudSyncBottomSheet } from './shared/widgets/cloud-sync-sheet-opener';
 
 /** The review prompt shown from the habit pages, above whatever screen is up. */
 const reviewPrompt: ReviewPromptContext = {
@@ -88,11 +88,11 @@ function wireSettingsPages(): void {
 export function wireHabitScreens(): void {
   wireSettingsPages();
   plugPageOpeners({ openDeveloperTools: () => void openDeveloperTools() });
-  plugFirstWinCoachMark();
   NotificationRestorationService.instance.dialog = (reminderCount, close) => (
     <RestorationDialog reminderCount={reminderCount} onAnswer={close} />
   );
   plugHabitsViewServices({
+    ShellPageWrapper: FirstWinCoachMark,
     playTick: () => void SoundService.instance.playTick(),
     initializeCompletionSession: () => DailyCompletionService.instance.initializeSession(),
     checkDailyCompletion: (habits, isInitialLoad) => DailyCompletionService.instance.checkDailyCompletion(habits, isInitialLoad),

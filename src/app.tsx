@@ -4,7 +4,7 @@ import { NavigationService } from './shared/services/navigation-service';
 import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { platform } from './platform';
-import { DialogHostQueue } from './platform/dialogs/web';
+import { isDrawnDialogHost } from './platform/dialogs';
 import { chooseFirstScreen } from './core/services/first-screen';
 import { RootViewController } from './core/services/root-view-controller';
 import { ThemeService } from './core/theme/theme-service';
@@ -160,7 +160,7 @@ export function MyApp({ initialPath }: MyAppProps = {}) {
             <AppRoutes />
           </IonReactMemoryRouter>
         )}
-        {dialogs instanceof DialogHostQueue && <RootDialogHost queue={dialogs} />}
+        {isDrawnDialogHost(dialogs) && <RootDialogHost queue={dialogs} />}
       </IonApp>
     </RootErrorBoundary>
   );

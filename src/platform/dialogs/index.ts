@@ -49,3 +49,45 @@ export interface DialogHost {
 }
 
 export const SNACK_BAR_DURATION_MS = 4000;
+
+export interface ShownSnackBar {
+  id: number;
+  message: string;
+  tone: NonNullable<SnackBarOptions['tone']>;
+  durationMs: number;
+}
+
+export type ShownOverlay =
+  | { id: number; type: 'alert'; options: AlertOptions }
+  | { id: number; type: 'custom'; request: OverlayRequest<unknown> };
+
+export interface DialogHostSnapshot {
+  snackBar: ShownSnackBar | null;
+  /** The overlay on top, or null. */
+  overlay: ShownOverlay | null;
+  /** Every overlay shown, the one on top last. */
+  overlays: readonly ShownOverlay[];
+}
+
+/** What kind of element draws an overlay: at most one of each kind is shown at a time. */
+export type OverlayKind = 'alert' | OverlayRequest<unknown>['kind'];
+
+export function kindOf(overlay: ShownOverlay): OverlayKind {
+  return overlay.type === 'alert' ? 'alert' : overlay.request.kind;
+}
+
+/**
+ * A dialog host that a view of the app draws (the browser's): the root view
+ * follows its snapshot and reports back what closed.
+ */
+export interface DrawnDialogHost extends DialogHost {
+  /** For `useSyncExternalStore`: both may be called unbound. */
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => DialogHostSnapshot;
+  dismissSnackBar(id: number): void;
+  closeOverlay(id: number, value: unknown): void;
+}
+
+export function isDrawnDialogHost(host: DialogHost): host is DrawnDialogHost {
+  return typeof (host as Partial<DrawnDialogHost>).getSnapshot === 'function' && typeof (host as Partial<DrawnDialogHost>).closeOverlay === 'function';
+}

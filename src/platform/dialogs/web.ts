@@ -1,36 +1,11 @@
-import type { AlertOptions, DialogHost, OverlayRequest, SnackBarOptions } from './index';
-import { SNACK_BAR_DURATION_MS } from './index';
-
-export interface ShownSnackBar {
-  id: number;
-  message: string;
-  tone: NonNullable<SnackBarOptions['tone']>;
-  durationMs: number;
-}
+import type { AlertOptions, DialogHostSnapshot, DrawnDialogHost, OverlayRequest, ShownOverlay, SnackBarOptions } from './index';
+import { kindOf, SNACK_BAR_DURATION_MS } from './index';
 
 interface Entry {
   overlay: ShownOverlay;
   resolve: (value: unknown) => void;
 }
 
-export type ShownOverlay =
-  | { id: number; type: 'alert'; options: AlertOptions }
-  | { id: number; type: 'custom'; request: OverlayRequest<unknown> };
-
-export interface DialogHostSnapshot {
-  snackBar: ShownSnackBar | null;
-  /** The overlay on top, or null. */
-  overlay: ShownOverlay | null;
-  /** Every overlay shown, the one on top last. */
-  overlays: readonly ShownOverlay[];
-}
-
-/** What kind of element draws an overlay: at most one of each kind is shown at a time. */
-export type OverlayKind = 'alert' | OverlayRequest<unknown>['kind'];
-
-export function kindOf(overlay: ShownOverlay): OverlayKind {
-  return overlay.type === 'alert' ? 'alert' : overlay.request.kind;
-}
 
 /**
  * The queue behind the root dialog host: one snack bar at a time (a new one
@@ -39,7 +14,7 @@ export function kindOf(overlay: ShownOverlay): OverlayKind {
  * opened from it shows above it. The root view draws the snapshot and
  * reports back when something closes.
  */
-export class DialogHostQueue implements DialogHost {
+export class DialogHostQueue implements DrawnDialogHost {
   private nextId = 1;
   private snapshot: DialogHostSnapshot = { snackBar: null, overlay: null, overlays: [] };
   private readonly waiting: Entry[] = [];

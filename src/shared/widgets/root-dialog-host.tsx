@@ -1,10 +1,9 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
-import type { OverlayRequest } from '../../platform/dialogs';
-import type { DialogHostQueue, ShownOverlay, ShownSnackBar } from '../../platform/dialogs/web';
+import type { DrawnDialogHost, OverlayRequest, ShownOverlay, ShownSnackBar } from '../../platform/dialogs';
 
 interface RootDialogHostProps {
-  queue: DialogHostQueue;
+  queue: DrawnDialogHost;
 }
 
 /**
@@ -29,7 +28,7 @@ type ModalKind = OverlayRequest<unknown>['kind'];
 const MODAL_KINDS: readonly ModalKind[] = ['dialog', 'sheet', 'page'];
 const MODAL_CLASS: Record<ModalKind, string> = { dialog: 'root-dialog', sheet: 'root-sheet', page: 'root-page' };
 
-function SnackBar({ snackBar, queue }: { snackBar: ShownSnackBar | null; queue: DialogHostQueue }) {
+function SnackBar({ snackBar, queue }: { snackBar: ShownSnackBar | null; queue: DrawnDialogHost }) {
   const { shown, isOpen, left } = useHeld(snackBar);
   return (
     <IonToast
@@ -46,7 +45,7 @@ function SnackBar({ snackBar, queue }: { snackBar: ShownSnackBar | null; queue: 
   );
 }
 
-function Alert({ overlays, queue }: { overlays: readonly ShownOverlay[]; queue: DialogHostQueue }) {
+function Alert({ overlays, queue }: { overlays: readonly ShownOverlay[]; queue: DrawnDialogHost }) {
   const { shown, isOpen, left } = useHeld(overlays.find((o) => o.type === 'alert') ?? null);
   const options = shown?.type === 'alert' ? shown.options : null;
   return (
@@ -70,7 +69,7 @@ function Alert({ overlays, queue }: { overlays: readonly ShownOverlay[]; queue: 
   );
 }
 
-function Modal({ kind, overlays, queue }: { kind: ModalKind; overlays: readonly ShownOverlay[]; queue: DialogHostQueue }) {
+function Modal({ kind, overlays, queue }: { kind: ModalKind; overlays: readonly ShownOverlay[]; queue: DrawnDialogHost }) {
   const { shown, isOpen, left } = useHeld(overlays.find((o) => o.type === 'custom' && o.request.kind === kind) ?? null);
   const request = shown?.type === 'custom' ? shown.request : null;
   const sheet = kind === 'sheet';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ActiveTimerState } from '../models/active-timer-state';
 import { withAlpha } from '../widgets/colors';
-import { haptic } from '../widgets/haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 import { IconGlyph, type GlyphName } from '../widgets/icon-glyph';
 import { ScrollWheel } from '../widgets/scroll-wheel';
 import { TimerDisplayWidget } from '../widgets/timer-display';

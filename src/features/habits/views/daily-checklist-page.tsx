@@ -15,7 +15,7 @@ import { NoDataWidget } from "../../../shared/widgets/no-data-widget";
 import { HabitCard } from "../widgets/habit-card";
 import { ReorderModeHeader } from "../widgets/reorder-mode-header";
 import { FilteredEmptyState } from "../widgets/filtered-empty-state";
-import { haptic } from "../widgets/haptic";
+import { haptic } from "../../../shared/widgets/haptic";
 import {
   applyCheck,
   CategoryFilterHelper,

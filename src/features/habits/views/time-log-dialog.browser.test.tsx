@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { TimerMode } from '../models/active-timer-state';
-import { FakeActiveTimer } from './active-timer-port-fake';
+import { FakeActiveTimer } from '../testing/fake-active-timer';
 import { TimeLogDialog, TimeLogSession, TIMER_REFUSED_MESSAGE } from './time-log-dialog';
 import type { TimeLogResult } from './time-log-model';
 

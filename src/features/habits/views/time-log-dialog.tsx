@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ThemeService } from '../../../core/theme/theme-service';
 import { platform } from '../../../platform';
 import { TimerMode, type ActiveTimerState, type DurationMs } from '../models/active-timer-state';
-import { haptic } from '../widgets/haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 import { IconGlyph, type GlyphName } from '../widgets/icon-glyph';
 import { TimerDisplayWidget } from '../widgets/timer-display';
-import { activeTimerPort, useActiveTimerState, type ActiveTimerPort } from './active-timer-port';
+import { activeTimerPort, type ActiveTimerPort } from '../services/active-timer-port';
+import { useActiveTimerState } from '../widgets/use-active-timer-state';
 import { CountdownCompleteView, CountdownPickerContent, CountdownRunningView, DialogButton, DurationWheels, PresetChip } from './countdown-picker';
 import {
   formatHoursMinutes,

@@ -21,7 +21,7 @@ import { MainNavigationShell } from '../../../main-navigation-shell';
 import { ActiveTimerService } from '../services/active-timer-service';
 import { HabitStorageService } from '../services/habit-storage-service';
 import { HabitsStore } from '../services/habits-store';
-import { FakeActiveTimer } from './active-timer-port-fake';
+import { FakeActiveTimer } from '../testing/fake-active-timer';
 import { plugHabitsViewServices, resetHabitsViewServicesForTests } from './habits-view-seams';
 import { TimesheetPage } from './timesheet-page';
 

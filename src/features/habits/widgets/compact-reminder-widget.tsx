@@ -1,7 +1,7 @@
 import type { HabitReminder } from '../models/habit-reminder';
 import { reminderSummary } from '../services/reminder-rules';
 import { FormIcon } from './form-icon';
-import { haptic } from './haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 import { showReminderPopup } from './reminder-popup';
 import '../../../shared/widgets/accent-parts.css';
 import './advanced-section.css';

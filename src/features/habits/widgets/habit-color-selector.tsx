@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { argbToCss, baseColors, extraColors } from '../../../shared/utils/icon-color-data';
 import { FormIcon } from './form-icon';
-import { haptic } from './haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 import './habit-form-fields.css';
 
 interface SwatchProps {

@@ -5,7 +5,7 @@ import { ChromeIcon, type ChromeIconName } from '../../../shared/widgets/chrome-
 import { showAnimatedDialog } from '../../../shared/widgets/animated-dialog';
 import { pushBackLayer } from '../../../shared/navigation/back-stack';
 import { argbToCss, colorForIndex } from '../../../shared/utils/icon-color-data';
-import { haptic } from './haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 import { withAlpha } from './colors';
 
 const MENU_WIDTH = 170;

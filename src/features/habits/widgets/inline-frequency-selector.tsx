@@ -1,6 +1,6 @@
 import { TARGET_RANGE } from '../services/habit-form';
 import { FormIcon, type FormIconName } from './form-icon';
-import { haptic } from './haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 import './habit-form-fields.css';
 
 export type FrequencyChange = (hasFrequency: boolean, frequencyType: string, dailyCount: number | null, weeklyCount: number | null) => void;

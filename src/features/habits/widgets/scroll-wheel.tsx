@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { withAlpha } from './colors';
-import { haptic } from './haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 
 export interface ScrollWheelProps {
   /** The texts of the items, top to bottom. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
 import { argbToCss, baseIcons } from '../../../shared/utils/icon-color-data';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
-import { haptic } from '../../habits/widgets/haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 import { MAX_PICKS, suggestedHabits } from '../data/suggested-habits-data';
 import type { SuggestedHabit } from '../models/suggested-habit';
 

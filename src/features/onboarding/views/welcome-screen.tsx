@@ -3,7 +3,7 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { cleanUserName } from '../services/onboarding-service';
-import { haptic } from '../../habits/widgets/haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 
 interface WelcomeScreenProps {
   onContinue: () => void;

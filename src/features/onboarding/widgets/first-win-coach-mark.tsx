@@ -3,8 +3,7 @@ import { AppLogger } from '../../../core/services/app-logger';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { StoragePreferences } from '../../../shared/utils/storage-preferences';
 import { HabitStorageService } from '../../habits/services/habit-storage-service';
-import { haptic } from '../../habits/widgets/haptic';
-import { plugHabitsViewServices } from '../../habits/views/habits-view-seams';
+import { haptic } from '../../../shared/widgets/haptic';
 import './first-win-coach-mark.css';
 
 const TAG = 'ONBOARDING';
@@ -109,6 +108,3 @@ export function FirstWinCoachMark({ children, onDismissed }: FirstWinCoachMarkPr
 }
 
 /** Makes the coach mark the wrapper of the main shell's page. */
-export function plugFirstWinCoachMark(): void {
-  plugHabitsViewServices({ ShellPageWrapper: FirstWinCoachMark });
-}

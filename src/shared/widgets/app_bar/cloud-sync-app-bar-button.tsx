@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { platform } from '../../../platform';
 import { CloudSyncEvent, CloudSyncEventService } from '../../services/cloud-sync-event-service';
-import { openCloudSyncBottomSheet } from '../../services/cloud-sync-sheet-opener';
+import { openCloudSyncBottomSheet } from '../cloud-sync-sheet-opener';
 import { CloudSyncPreferences } from '../../utils/cloud-sync-preferences';
 import { MaterialIcon } from '../material-icon';
 import './cloud-sync-app-bar-button.css';

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { AppLogger } from '../../../core/services/app-logger';
 import type { ActiveTimerState } from '../models/active-timer-state';
-import { ActiveTimerService } from '../services/active-timer-service';
+import { ActiveTimerService } from './active-timer-service';
 import { activeTimerPort, installActiveTimerPort } from './active-timer-port';
-import { FakeActiveTimer } from './active-timer-port-fake';
+import { FakeActiveTimer } from '../testing/fake-active-timer';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 

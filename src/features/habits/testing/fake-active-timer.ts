@@ -1,6 +1,6 @@
 import { platform } from '../../../platform';
 import { ActiveTimerState, TimerMode, type DurationMs } from '../models/active-timer-state';
-import type { ActiveTimerPort } from './active-timer-port';
+import type { ActiveTimerPort } from '../services/active-timer-port';
 
 /**
  * An in-memory timer for screen tests: the same rules as the app's timer for

@@ -1,6 +1,5 @@
-import { useEffect, useReducer, useState } from 'react';
 import type { ActiveTimerState, DurationMs } from '../models/active-timer-state';
-import { ActiveTimerService } from '../services/active-timer-service';
+import { ActiveTimerService } from './active-timer-service';
 
 /**
  * What the habit screens use of the one active habit timer. The screens read
@@ -55,30 +54,4 @@ export function installActiveTimerPort(port: ActiveTimerPort | null): void {
 /** The timer the habit screens follow: `ActiveTimerService`'s single instance unless another was installed. */
 export function activeTimerPort(): ActiveTimerPort {
   return installed ?? servicePort(ActiveTimerService.instance);
-}
-
-/**
- * The latest timer state, redrawing the caller on every event (also when the
- * event carries the same state object, since its elapsed time moved on).
- */
-export function useActiveTimerState(port: ActiveTimerPort): ActiveTimerState | null {
-  const [state, setState] = useState<ActiveTimerState | null>(() => port.currentState);
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    let live = true;
-    const unsubscribe = port.listen((next) => {
-      if (!live) return;
-      setState(next);
-      bump();
-    });
-    // An event may have gone by between the first read and the subscription.
-    queueMicrotask(() => {
-      if (live) setState(port.currentState);
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, [port]);
-  return state;
 }

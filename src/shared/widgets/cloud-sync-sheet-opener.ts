@@ -18,7 +18,7 @@ export interface CloudSyncSheetCallbacks {
  */
 export async function openCloudSyncBottomSheet(callbacks: CloudSyncSheetCallbacks): Promise<void> {
   try {
-    const { CloudSyncBottomSheet } = await import('../widgets/cloud-sync-bottom-sheet');
+    const { CloudSyncBottomSheet } = await import('./cloud-sync-bottom-sheet');
     await platform.dialogs.open<null>({
       kind: 'sheet',
       className: 'cloud-sync-sheet',

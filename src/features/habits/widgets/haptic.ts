@@ -1,1 +1,0 @@
-export { haptic } from '../../../shared/widgets/haptic';
