@@ -6,7 +6,7 @@ import { CustomCategoryService } from '../services/custom-category-service';
 import { CategoryGlyph } from './category-glyph';
 import { showCustomCategoryDialog } from './custom-category-dialog';
 import { FormIcon } from './form-icon';
-import { haptic } from './haptic';
+import { haptic } from '../../../shared/widgets/haptic';
 import './category-views.css';
 
 type CategoryOption = 'rename' | 'delete';
