@@ -190,6 +190,12 @@ async function main() {
         `(target <= ${COLD_TARGETS.jsKB} kB: ${verdict(jsKB, COLD_TARGETS.jsKB)})`,
     );
 
+    // BENCH_COLD_ONLY=1 stops after the cold starts (while working on start-up).
+    if (process.env.BENCH_COLD_ONLY) {
+      await browser.close();
+      return;
+    }
+
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     // The real clock: a fake clock's Date stand-in is far slower than Date and would skew the figures.

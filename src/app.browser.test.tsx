@@ -15,15 +15,19 @@ import { ThemeService } from './core/theme/theme-service';
 import { BuildConfig } from './shared/utils/build-config';
 import { MyApp } from './app';
 import { resetServicesForTests } from './core/services/reset-services-for-tests';
+import { prepareFirstScreen } from './core/services/app-startup';
 
 setupIonicReact({ mode: 'md' });
 
 let fakes: ReturnType<typeof installFakePlatform>;
 
+/** Starts as the entry point does: what the first frame needs, then the root view, whose services start behind it. */
 async function start(path = '/') {
   await ThemeService.init();
   await BuildConfig.initialize();
+  await prepareFirstScreen(200);
   const screen = await render(<MyApp initialPath={path} />);
+  await expect.poll(() => RootViewController.instance.backgroundInitialization).not.toBeNull();
   await RootViewController.instance.backgroundInitialization;
   return screen;
 }

@@ -16,6 +16,7 @@ import { UpdatePage } from './features/updates/views/update-page';
 import { MainNavigationShell } from './main-navigation-shell';
 import { RouteObserverBridge } from './shared/navigation/route-observer-bridge';
 import { RootDialogHost } from './shared/widgets/root-dialog-host';
+import { afterNextPaint } from './shared/utils/after-next-paint';
 import { RootErrorBoundary } from './shared/widgets/root-error-boundary';
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
@@ -141,10 +142,15 @@ export function MyApp({ initialPath }: MyAppProps = {}) {
     return () => controller.detach();
   }, []);
 
-  // After the first frame: the onboarding check once more.
+  // Once the first frame is on screen: the services start behind it and the onboarding check runs once more.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => RootViewController.instance.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) RootViewController.instance.afterFirstFrame();
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 
   const dialogs = platform.dialogs;

@@ -20,7 +20,7 @@ import { startBackNavigation } from './shared/navigation/back-navigation';
 import { nameDialogsByHeading } from './shared/widgets/dialog-names';
 import { platform } from './platform';
 import { AppLogger } from './core/services/app-logger';
-import { prepareStartup } from './core/services/app-startup';
+import { prepareFirstScreen, prepareStartup } from './core/services/app-startup';
 import { wireServices } from './core/services/service-wiring';
 import { wireHabitScreens } from './app-wiring';
 import { BuildConfig } from './shared/utils/build-config';
@@ -39,7 +39,8 @@ async function main(): Promise<void> {
   // Development builds freeze every habit, so a stray change fails loudly; a release build saves the time.
   Habit.freezeValues = import.meta.env.DEV;
   BuildConfig.developerBuildSetting = import.meta.env.VITE_DEVELOPER_BUILD === 'true';
-  await prepareStartup();
+  // The first screen's data is read while the theme and build configuration load.
+  await Promise.all([prepareStartup(), prepareFirstScreen()]);
 
   const stackOf = (error: unknown) => (error instanceof Error && error.stack ? error.stack : '');
   createRoot(document.getElementById('root')!, {

@@ -7,6 +7,7 @@ import { WebCrossTab } from './cross-tab/web';
 import { TypedPreferenceStore } from './preferences';
 import { CapacitorStringStore } from './preferences/web';
 import { Capacitor } from '@capacitor/core';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { BuildTimePackageInfo } from './package-info/web';
 import { CapacitorPackageInfo } from './package-info/native';
 import { BrowserOrientationLock } from './orientation/web';
@@ -72,7 +73,9 @@ export function installWebPlatform(): void {
     // The Capacitor web filesystem cannot replace a file atomically: the browser keeps files in a store of our own.
     files: native ? new CapacitorDocumentsDirectory() : new IndexedDbDocumentsDirectory(),
     crossTab: new WebCrossTab(),
-    preferences: new TypedPreferenceStore(new CapacitorStringStore()),
+    // In the browser the preference plugin's web code comes with the app: the first screen reads
+    // its preferences without waiting for the plugin to fetch it.
+    preferences: new TypedPreferenceStore(new CapacitorStringStore(native ? undefined : new PreferencesWeb())),
     clock: systemClock,
     crashReporter: new LocalCrashReporter(),
   });

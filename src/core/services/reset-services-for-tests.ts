@@ -1,4 +1,5 @@
 import { HabitStorageService } from '../../features/habits/services/habit-storage-service';
+import { DebugSettingsService } from '../../features/developer_tools/services/debug-settings-service';
 import { FeatureIntroService } from '../../features/feature_intro/services/feature-intro-service';
 import { UpdateService } from '../../features/updates/services/update-service';
 import { RemoteConfigService } from '../../shared/services/remote-config-service';
@@ -19,4 +20,5 @@ export function resetServicesForTests(): void {
   BuildConfig.resetForTests();
   ThemeService.resetForTests();
   HabitStorageService.resetForTests();
+  DebugSettingsService.resetForTests();
 }

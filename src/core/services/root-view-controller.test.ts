@@ -77,6 +77,19 @@ describe('onboarding check', () => {
     expect(events('onboarding_completed').at(-1)?.parameters.storage_type).toBe('device_storage');
   });
 
+  it('the screen is known before the first frame, and the services wait for that frame', async () => {
+    await onboardingDone();
+    await controller().prepareFirstScreen();
+    expect(screen()).toBe('shell');
+    controller().attach();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller().backgroundInitialization).toBeNull();
+    expect(fakes.remoteConfig.fetches).toBe(0);
+    controller().afterFirstFrame();
+    await controller().backgroundInitialization;
+    expect(fakes.remoteConfig.fetches).toBeGreaterThan(0);
+  });
+
   it('a finished onboarding never shows the flow, not even for a moment', async () => {
     await onboardingDone();
     await launch();

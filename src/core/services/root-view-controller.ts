@@ -62,6 +62,7 @@ export class RootViewController {
     performPauseSync: async () => {},
   };
   private started = false;
+  private firstCheck: Promise<void> | null = null;
   private secondCheckDone = false;
   private checksInFlight = 0;
   private pendingUpdateTaken = false;
@@ -93,23 +94,36 @@ export class RootViewController {
   }
 
   /**
+   * Before the root view first draws: the first onboarding check, so the
+   * first frame already shows the right screen. Once per process; never fails.
+   */
+  prepareFirstScreen(): Promise<void> {
+    this.firstCheck ??= this.checkOnboardingStatus();
+    return this.firstCheck;
+  }
+
+  /**
    * Called when the root view appears: follows the lifecycle and the clock
-   * and, the first time in this process, starts the services and the
-   * onboarding check without waiting for them.
+   * and, the first time in this process, makes the onboarding check unless
+   * start-up has made it already.
    */
   attach(): void {
     this.unsubscribeLifecycle ??= platform.lifecycle.listen((state) => this.handleLifecycle(state));
     this.scheduleMidnight();
     if (this.started) return;
     this.started = true;
-    this.backgroundRun = this.initializeServicesInBackground();
-    void this.checkOnboardingStatus();
+    void this.prepareFirstScreen();
   }
 
-  /** The second onboarding check, after the first frame (once per process). */
+  /**
+   * After the root view's first frame is on screen (once per process): the
+   * services start behind it, without being waited for, and the onboarding
+   * check runs once more. Nothing the first frame shows waits for them.
+   */
   afterFirstFrame(): void {
     if (this.secondCheckDone) return;
     this.secondCheckDone = true;
+    this.backgroundRun = this.initializeServicesInBackground();
     void this.checkOnboardingStatus();
   }
 

@@ -10,6 +10,11 @@ export function loadActiveHabitsFromFile(): Promise<Habit[]> {
   return HabitStorageService.loadActiveHabits();
 }
 
+/** The active habits at once when they are cached (start-up reads them ahead), else null. */
+export function peekActiveHabits(): Habit[] | null {
+  return HabitStorageService.peekCachedHabits();
+}
+
 export function saveHabitsToFile(habits: readonly Habit[], options: WriteOptions = {}): Promise<SavedHabit[]> {
   return HabitStorageService.saveHabits(habits, options);
 }

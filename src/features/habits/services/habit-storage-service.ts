@@ -273,6 +273,11 @@ export class HabitStorageService {
     });
   }
 
+  /** The habits of a fresh cache (a copy of the list), or null when a load would read the file; reads nothing. */
+  static peekCachedHabits(): Habit[] | null {
+    return HabitStorageService.cacheIsFresh() ? [...HabitStorageService._cachedHabits!] : null;
+  }
+
   static async loadActiveHabits(): Promise<Habit[]> {
     return [...(await HabitStorageService.loadHabits())];
   }

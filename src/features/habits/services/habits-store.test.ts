@@ -96,6 +96,24 @@ describe('the habits store', () => {
     expect((await HabitStorageService.loadHabits()).find((h) => h.id === 'W')?.getTodayCompletions()).toBe(3);
   });
 
+  it('a list read ahead at start-up is there from the first frame, read no more, and the after-load checks follow', async () => {
+    store.stop();
+    HabitStorageService.invalidateCache();
+    await HabitStorageService.loadActiveHabits();
+    const reads = fakes.files.reads.length;
+    const counted: string[][] = [];
+    plugHabitsStoreServices({ recalculateCompletionCount: async (habits) => void counted.push(habits.map((h) => h.id)) });
+    store = new HabitsStore();
+    expect(store.getSnapshot().isLoading).toBe(false);
+    expect(store.getSnapshot().habits.map((h) => h.id)).toEqual(['A', 'B', 'C']);
+    expect(store.getSnapshot()).toBe(store.getSnapshot());
+    store.start();
+    expect(counted).toEqual([]);
+    await settle();
+    expect(counted).toEqual([['A', 'B', 'C']]);
+    expect(fakes.files.reads.length).toBe(reads);
+  });
+
   it('a reload served from the cache never shows the loading state', async () => {
     const seen: boolean[] = [];
     const unsubscribe = store.subscribe(() => seen.push(store.getSnapshot().isLoading));

@@ -2,7 +2,7 @@ import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { afterNextPaint } from '../../../shared/utils/after-next-paint';
-import { deleteHabit, loadActiveHabitsFromFile, updateHabit } from '../../../shared/utils/habit-storage-helper';
+import { deleteHabit, loadActiveHabitsFromFile, peekActiveHabits, updateHabit } from '../../../shared/utils/habit-storage-helper';
 import { SerialQueue } from '../../../shared/utils/serial-queue';
 import type { Habit } from '../models/habit-model';
 import { habitUpdateStream } from './habit-update-stream';
@@ -128,6 +128,8 @@ export class HabitsStore {
   /** Bumped by `stop`: work begun before it no longer touches the list. */
   private generation = 0;
   private loadSerial = 0;
+  /** The snapshot holds a list read ahead, not yet followed by a load's checks. */
+  private preloaded = false;
   /** The value last known to be in the habits file, by id. */
   private readonly confirmed = new Map<string, Habit>();
   /** Values handed to the road whose save has not finished, by id: a reload keeps showing them. */
@@ -142,7 +144,28 @@ export class HabitsStore {
     };
   };
 
-  getSnapshot = (): HabitsSnapshot => this.snapshot;
+  /**
+   * Before the view starts, a list that start-up read ahead (a fresh cache)
+   * is the snapshot, so the first frame shows it and `start` has nothing
+   * left to read.
+   */
+  getSnapshot = (): HabitsSnapshot => {
+    if (!this.active && this.snapshot === INITIAL) {
+      const cached = peekActiveHabits();
+      if (cached) {
+        this.preloaded = true;
+        this.adopt(cached);
+        this.snapshot = { habits: cached, isLoading: false, loadFailure: null };
+      }
+    }
+    return this.snapshot;
+  };
+
+  /** The list last read from the file is what the file holds. */
+  private adopt(loaded: readonly Habit[]): void {
+    this.confirmed.clear();
+    for (const habit of loaded) this.confirmed.set(habit.id, habit);
+  }
 
   get isActive(): boolean {
     return this.active;
@@ -165,7 +188,17 @@ export class HabitsStore {
     this.unlisten = habitUpdateStream.listen((source) => {
       if (this.active && source !== this) void this.loadHabits();
     });
-    void this.loadHabits();
+    if (!this.preloaded) {
+      void this.loadHabits();
+      return;
+    }
+    // The list is on screen already: only the checks that follow a load run, in the next task.
+    this.preloaded = false;
+    const serial = ++this.loadSerial;
+    const count = this.snapshot.habits.length;
+    void nextTask().then(() => {
+      if (this.active && serial === this.loadSerial) void this.afterLoad(count);
+    });
   }
 
   /** The habits view went away: the list is forgotten, and a save under way finishes without touching it. */
@@ -175,6 +208,7 @@ export class HabitsStore {
     this.unlisten?.();
     this.unlisten = null;
     this.snapshot = INITIAL;
+    this.preloaded = false;
     this.confirmed.clear();
     this.pending.clear();
   }
@@ -216,8 +250,7 @@ export class HabitsStore {
       return;
     }
     if (generation !== this.generation || serial !== this.loadSerial) return;
-    this.confirmed.clear();
-    for (const habit of loaded) this.confirmed.set(habit.id, habit);
+    this.adopt(loaded);
     // A change whose save is under way stays on screen (in the stored order): the file does not hold it yet.
     const habits = this.pending.size === 0 ? loaded : loaded.map((h) => this.pendingOver(h));
     this.publish({ habits, isLoading: false, loadFailure: null });

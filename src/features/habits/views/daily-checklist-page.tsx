@@ -59,7 +59,7 @@ export function HomePageContent({
   onReload,
   onReorder,
 }: HomePageContentProps) {
-  const [useDotsStyleForSkip, setUseDots] = useState(true);
+  const [useDotsStyleForSkip, setUseDots] = useState(() => DebugSettingsService.instance.useDotsStyleForSkip);
   const [isReorderMode, setReorderMode] = useState(false);
   const mounted = useRef(true);
 

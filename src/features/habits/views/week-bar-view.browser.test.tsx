@@ -66,6 +66,21 @@ async function show() {
 }
 
 describe('WeekBarView', () => {
+  for (const readAhead of [true, false]) {
+    it(`${readAhead ? 'draws habits read ahead in its first frame, without the spinner' : 'loads habits not read ahead behind a spinner'}`, async () => {
+      if (!readAhead) HabitStorageService.invalidateCache();
+      let spinners = 0;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="week-bar-loading"]')) spinners++;
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+      await show();
+      observer.disconnect();
+      expect(spinners > 0).toBe(!readAhead);
+      expect(squares().at(-1)).toEqual({ caption: 'Today', label: '3/4', complete: false });
+    });
+  }
+
   it('shows the last seven days with their counts, and the day of the month where nothing counted', async () => {
     const { ref } = await show();
     ref.current!.triggerTickAnimation(); // today is not complete: there is no check to pop

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppLogger } from '../../../core/services/app-logger';
-import { loadActiveHabitsFromFile } from '../../../shared/utils/habit-storage-helper';
+import { loadActiveHabitsFromFile, peekActiveHabits } from '../../../shared/utils/habit-storage-helper';
 import { WeekBarViewModel } from '../../../viewmodels/week-bar-viewmodel';
 import type { Habit } from '../models/habit-model';
 import type { WeekDayModel } from '../models/week-day-model';
@@ -101,7 +101,9 @@ function DayIndicator({ day, bouncing }: DaySquareProps) {
  */
 export function WeekBarView({ ref }: WeekBarViewProps) {
   const [viewModel] = useState(() => new WeekBarViewModel());
-  const [habits, setHabits] = useState<readonly Habit[] | null>(null);
+  // Habits that start-up read ahead are drawn in the first frame.
+  const [preloaded] = useState(peekActiveHabits);
+  const [habits, setHabits] = useState<readonly Habit[] | null>(preloaded);
   const [showTickAnimation, setShowTickAnimation] = useState(false);
   const mounted = useRef(true);
   const bounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -116,14 +118,14 @@ export function WeekBarView({ ref }: WeekBarViewProps) {
     mounted.current = true;
     const load = () =>
       void loadHabits().catch((error: unknown) => AppLogger.error('Week bar could not load habits', 'WeekBar', { error }));
-    load();
+    if (!preloaded) load();
     const unlisten = habitUpdateStream.listen(load);
     return () => {
       mounted.current = false;
       unlisten();
       if (bounceTimer.current !== null) clearTimeout(bounceTimer.current);
     };
-  }, [loadHabits]);
+  }, [loadHabits, preloaded]);
 
   useImperativeHandle(
     ref,
