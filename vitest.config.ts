@@ -16,7 +16,20 @@ export default defineConfig({
   // Pre-bundle the UI libraries up front: discovering them during the first
   // browser run can load React twice ("Invalid hook call") on a cold cache.
   optimizeDeps: {
-    include: ['react', 'react-dom', 'react-dom/client', '@ionic/react', '@ionic/react-router', 'swiper/react', 'chart.js', 'react-chartjs-2', 'vitest-browser-react'],
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      '@ionic/react',
+      '@ionic/react-router',
+      'swiper',
+      'swiper/react',
+      'chart.js',
+      'react-chartjs-2',
+      'vitest-browser-react',
+      // What the app loads on demand, by its own module.
+      'canvas-confetti',
+    ],
   },
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),

@@ -16,7 +16,7 @@ import { UpdatePage } from './features/updates/views/update-page';
 import { MainNavigationShell } from './main-navigation-shell';
 import { RouteObserverBridge } from './shared/navigation/route-observer-bridge';
 import { RootDialogHost } from './shared/widgets/root-dialog-host';
-import { afterNextPaint } from './shared/utils/after-next-paint';
+import { useAfterFirstPaint } from './shared/widgets/use-after-first-paint';
 import { RootErrorBoundary } from './shared/widgets/root-error-boundary';
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
@@ -143,15 +143,7 @@ export function MyApp({ initialPath }: MyAppProps = {}) {
   }, []);
 
   // Once the first frame is on screen: the services start behind it and the onboarding check runs once more.
-  useEffect(() => {
-    let live = true;
-    void afterNextPaint().then(() => {
-      if (live) RootViewController.instance.afterFirstFrame();
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useAfterFirstPaint(() => RootViewController.instance.afterFirstFrame());
 
   const dialogs = platform.dialogs;
   return (

@@ -1,5 +1,27 @@
-import confetti from 'canvas-confetti';
+import type confetti from 'canvas-confetti';
 import type { ConfettiAnimation, ConfettiController, ConfettiSettings } from './index';
+
+type Engine = typeof confetti;
+let engine: Engine | null = null;
+let loading: Promise<Engine> | null = null;
+
+/** canvas-confetti is loaded when a view first hands over its surface, not with the first screen. */
+function loadEngine(): Promise<Engine> {
+  loading ??= import('canvas-confetti').then((module) => (engine = module.default));
+  return loading;
+}
+
+/** Loads after the first frames, once the page is idle. */
+function soon(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+interface Surface {
+  canvas: HTMLCanvasElement;
+  /** Null until the engine has loaded. */
+  fire: confetti.CreateTypes | null;
+}
 
 const FRAME_MS = 1000 / 60;
 // canvas-confetti draws a particle of about 10 px at scalar 1.
@@ -8,33 +30,49 @@ const BASE_PARTICLE_PX = 10;
 /** Confetti over canvas-confetti: batches of particles at the emission rate for the emission time. */
 class CanvasConfettiController implements ConfettiController {
   /** The surfaces attached, the latest on top; bursts go to the top one. */
-  private surfaces: confetti.CreateTypes[] = [];
+  private surfaces: Surface[] = [];
   private emitter: ReturnType<typeof setInterval> | null = null;
   private emissionEnd: ReturnType<typeof setTimeout> | null = null;
   private shape: confetti.Shape | null = null;
   private disposed = false;
+  /** A burst asked for while the engine was still loading; it starts as soon as the engine is there. */
+  private playWhenReady = false;
 
   constructor(private readonly settings: ConfettiSettings) {}
 
   private get fire(): confetti.CreateTypes | null {
-    return this.surfaces.at(-1) ?? null;
+    return this.surfaces.at(-1)?.fire ?? null;
   }
 
   /** A page shown above another borrows the bursts while it is attached; its detach gives them back. */
   attach(canvas: HTMLCanvasElement): () => void {
-    const fire = confetti.create(canvas, { resize: true, useWorker: false });
-    this.surfaces.push(fire);
+    const surface: Surface = { canvas, fire: null };
+    this.surfaces.push(surface);
+    if (engine) this.takeEngine(engine);
+    else soon(() => void loadEngine().then((loaded) => this.takeEngine(loaded)));
     return () => {
-      const at = this.surfaces.indexOf(fire);
+      const at = this.surfaces.indexOf(surface);
       if (at < 0) return;
       if (at === this.surfaces.length - 1) this.stop();
-      fire.reset();
+      surface.fire?.reset();
       this.surfaces.splice(at, 1);
     };
   }
 
+  /** Gives every attached surface its engine, then starts a burst that was waiting for it. */
+  private takeEngine(loaded: Engine): void {
+    for (const surface of this.surfaces) surface.fire ??= loaded.create(surface.canvas, { resize: true, useWorker: false });
+    if (this.playWhenReady) this.play();
+  }
+
   play(): void {
     if (this.disposed) return;
+    if (!this.fire) {
+      this.playWhenReady = this.surfaces.length > 0;
+      if (this.playWhenReady) void loadEngine().then((loaded) => this.takeEngine(loaded));
+      return;
+    }
+    this.playWhenReady = false;
     this.stopEmitting();
     const s = this.settings;
     const everyMs = Math.max(FRAME_MS, FRAME_MS / s.emissionFrequency);
@@ -44,6 +82,7 @@ class CanvasConfettiController implements ConfettiController {
   }
 
   stop(): void {
+    this.playWhenReady = false;
     this.stopEmitting();
     this.fire?.reset();
   }
@@ -62,9 +101,9 @@ class CanvasConfettiController implements ConfettiController {
 
   private emitBatch(): void {
     const fire = this.fire;
-    if (!fire) return;
+    if (!fire || !engine) return;
     const s = this.settings;
-    this.shape ??= confetti.shapeFromPath({ path: s.particlePath });
+    this.shape ??= engine.shapeFromPath({ path: s.particlePath });
     const force = s.minBlastForce + Math.random() * (s.maxBlastForce - s.minBlastForce);
     const width = s.minimumSize.width + Math.random() * (s.maximumSize.width - s.minimumSize.width);
     void fire({

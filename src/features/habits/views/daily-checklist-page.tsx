@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   IonReorderGroup,
   IonSpinner,
@@ -12,6 +12,7 @@ import { calculateDayStreak } from "../../../shared/utils/general-utils";
 import { dateKey, startOfDay } from "../../../shared/utils/local-date";
 import { afterNextPaint } from "../../../shared/utils/after-next-paint";
 import { NoDataWidget } from "../../../shared/widgets/no-data-widget";
+import { useAfterFirstPaint } from "../../../shared/widgets/use-after-first-paint";
 import { HabitCard } from "../widgets/habit-card";
 import { ReorderModeHeader } from "../widgets/reorder-mode-header";
 import { FilteredEmptyState } from "../widgets/filtered-empty-state";
@@ -49,6 +50,12 @@ function cardFacts(
   return fresh;
 }
 
+/** More cards than a first screen can show (a card is well over 160 px tall), or all of them where the window has no height. */
+function firstScreenCards(): number {
+  const height = typeof window === "undefined" ? 0 : window.innerHeight;
+  return height > 0 ? Math.ceil(height / 160) + 1 : Number.POSITIVE_INFINITY;
+}
+
 /** Page 1 of the habits view: the checkmark habits as cards, ticked off day by day. */
 export function HomePageContent({
   habits,
@@ -61,6 +68,9 @@ export function HomePageContent({
 }: HomePageContentProps) {
   const [useDotsStyleForSkip, setUseDots] = useState(() => DebugSettingsService.instance.useDotsStyleForSkip);
   const [isReorderMode, setReorderMode] = useState(false);
+  // The cards that can be on the first screen are drawn in the first frame; the others once it is on screen.
+  const [allCards, setAllCards] = useState(false);
+  useAfterFirstPaint(() => startTransition(() => setAllCards(true)));
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -236,7 +246,7 @@ export function HomePageContent({
         </IonReorderGroup>
       ) : (
         <div className="habit-card-list">
-          {shown.map((habit) => (
+          {(allCards ? shown : shown.slice(0, firstScreenCards())).map((habit) => (
             <div key={habit.id} className="habit-card-slot">
               {card(habit)}
             </div>

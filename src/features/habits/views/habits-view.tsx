@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CustomAppBarView } from '../../../shared/widgets/app-bar';
 import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import { ConfettiWidget } from '../../../shared/widgets/confetti-widget';
+import { PageView, type PageViewHandle } from '../../../shared/widgets/page-view';
+import { useAfterFirstPaint } from '../../../shared/widgets/use-after-first-paint';
 import { ConfettiService } from '../../../core/services/confetti-service';
 import { NavigationService, type PageController } from '../../../shared/services/navigation-service';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
@@ -52,7 +51,10 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
   }
   const [currentTabIndex, setCurrentTabIndex] = useState(initialTabIndex);
   const currentTab = useRef(initialTabIndex);
-  const swiper = useRef<SwiperInstance | null>(null);
+  const pageView = useRef<PageViewHandle>(null);
+  // The page in view is drawn first; its neighbours once that frame is on screen.
+  const [neighboursShown, setNeighboursShown] = useState(false);
+  useAfterFirstPaint(() => startTransition(() => setNeighboursShown(true)));
   const onTabChangedRef = useRef(onTabChanged);
   useLayoutEffect(() => {
     onTabChangedRef.current = onTabChanged;
@@ -68,7 +70,7 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
 
   const pageController = useMemo<PageController>(
     () => ({
-      animateToPage: (index, durationMs) => swiper.current?.slideTo(index, durationMs),
+      animateToPage: (index, durationMs) => pageView.current?.slideTo(index, durationMs),
     }),
     [],
   );
@@ -115,6 +117,7 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
   }, [store]);
 
   const pageProps: HabitPageProps = { habits, selectedCategoryIds, isLoading, onHabitUpdate, onHabitDelete, onReload, onReorder };
+  const page = (index: number, draw: () => ReactNode) => (neighboursShown || index === initialTabIndex ? draw() : null);
   const { WeekBar, CategoryFilter, CloudSyncButton, TimesheetPage, WeeklyBoardPage } = habitsViewServices;
 
   return (
@@ -134,27 +137,17 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
           />
         )}
         {!loadFailure && (
-          <Swiper
+          <PageView
+            ref={pageView}
             className="habits-pages"
-            initialSlide={currentTabIndex}
-            slidesPerView={1}
-            resistanceRatio={0}
-            onSwiper={(instance) => {
-              swiper.current = instance;
-              // The pages move only by the page view's own transform: a focus or scroll-into-view inside
-              // a page must not scroll the page view's box itself, or a page shows half off screen.
-              instance.el.addEventListener('scroll', () => {
-                if (instance.el.scrollLeft !== 0) instance.el.scrollLeft = 0;
-              });
-            }}
-            onSlideChange={(instance) => handleTabChanged(instance.activeIndex)}
-          >
-            <SwiperSlide data-page="0">{TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />}</SwiperSlide>
-            <SwiperSlide data-page="1">
-              <HomePageContent {...pageProps} />
-            </SwiperSlide>
-            <SwiperSlide data-page="2">{WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />}</SwiperSlide>
-          </Swiper>
+            initialIndex={currentTabIndex}
+            onPageChanged={handleTabChanged}
+            pages={[
+              page(0, () => (TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />)),
+              page(1, () => <HomePageContent {...pageProps} />),
+              page(2, () => (WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />)),
+            ]}
+          />
         )}
         <ConfettiWidget />
       </div>

@@ -280,6 +280,36 @@ describe('HoursGrid on the card', () => {
     expect(drawn().length).toBeLessThan(14);
     await expect.poll(() => grid.querySelector('[data-testid="hours-grid-fade"]')).toBeNull();
   });
+
+  it('many cards: sized and on this week from the first frame; far ones draw their cells as they come near', async () => {
+    const hours = new Map<string, number>();
+    for (let d = 0; d < 200; d += 1) hours.set(dateKey(addDays(NOW, -d)), 1);
+    const habits = Array.from({ length: 12 }, (_, i) => habit(`H${i}`, { loggedHours: new Map(hours), order: i }));
+    const frames: { heights: number[]; atEnd: boolean[] }[] = [];
+    let watching = true;
+    const watch = () => {
+      const scrollers = [...document.querySelectorAll<HTMLElement>('[data-testid="hours-grid-scroll"]')];
+      if (scrollers.length > 0) {
+        frames.push({
+          heights: scrollers.map((el) => el.getBoundingClientRect().height),
+          atEnd: scrollers.map((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1),
+        });
+      }
+      if (watching) requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    await mount(habits);
+    await expect.poll(() => frames.length).toBeGreaterThan(2);
+    watching = false;
+    // From the first frame on, every grid has its height and stands at this week.
+    expect(frames[0].heights.every((h) => h > 100)).toBe(true);
+    expect(frames[0].atEnd.every(Boolean)).toBe(true);
+    const cells = (i: number) => card(`H${i}`).querySelectorAll('.hours-cell').length;
+    expect(cells(0)).toBeGreaterThan(0);
+    expect(cells(11)).toBe(0);
+    card('H11').scrollIntoView();
+    await expect.poll(() => cells(11)).toBeGreaterThan(0);
+  });
 });
 
 describe('TimesheetPage with the app\'s timer', () => {

@@ -97,6 +97,17 @@ export function changedKeys(before: ReadonlySet<string>, after: ReadonlySet<stri
   return into;
 }
 
+/** One day's cell state straight from the habit, without the sets the drawing makes (same rules as `cellState`). */
+export function dayCellState(habit: Habit, day: Date, now: Date = day): CellState {
+  if (startOfDay(day).getTime() > startOfDay(now).getTime()) return 'future';
+  if (habit.frequencyType === 'weekly' && habit.isDateSkipped(day)) return 'rest';
+  const key = dateKey(day);
+  if (habit.completedDates.some((d) => dateKey(d) === key)) return 'done';
+  const target = habit.dailyFrequency ?? 1;
+  if (habit.hasFrequency && target > 1 && (habit.dailyCompletions?.get(key) ?? 0) >= target) return 'done';
+  return 'open';
+}
+
 /** The columns that lie in the visible window (with a margin), for drawing only what is on screen. */
 export function visibleColumnRange(scrollLeft: number, viewportWidth: number, cell: number, count: number, margin = 4): [number, number] {
   const pitch = cell + GRID_GAP;

@@ -58,3 +58,59 @@ it('a tick draws again only the cells it changed, and they look as a whole paint
   for (let i = 0; i < whole.length; i++) if (Math.abs(afterTick[i] - whole[i]) > 8) differing++;
   expect(differing).toBe(0);
 });
+
+const frames = (n: number) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+
+/** Whether the canvas shows anything at the place of today's cell (the newest column, Wednesday). */
+function showsToday(canvas: HTMLCanvasElement): boolean {
+  const width = canvas.getBoundingClientRect().width;
+  const side = (width - 57) / 20;
+  const ratio = canvas.width / width;
+  const x = (width - side / 2) * ratio;
+  const y = (2 * (side + 3) + side / 2) * ratio;
+  return canvas.getContext('2d')!.getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] > 0;
+}
+
+it('a list of grids: each is sized by the card in its first frame; those near the screen are drawn once, opened on the newest week, the rest as they scroll in', async () => {
+  const today = new Date(2025, 0, 15);
+  installFakePlatform(new Date(2025, 0, 15, 10));
+  const days = Array.from({ length: 3 * 365 + 1 }, (_, k) => addDays(today, -k));
+  const habits = Array.from({ length: 30 }, (_, i) => new Habit({ id: `h${i}`, name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: days }));
+  const clears = vi.spyOn(CanvasRenderingContext2D.prototype, 'clearRect');
+  const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+  await render(
+    <div data-testid="list" style={{ width: 328, height: 700, overflowY: 'auto' }}>
+      {habits.map((habit) => (
+        <div key={habit.id} style={{ paddingBottom: 150 }}>
+          <HabitGrid habit={habit} color="#ff8800" now={today} useDotsStyleForSkip onTap={() => {}} />
+        </div>
+      ))}
+    </div>,
+  );
+  // One batch measured every grid once.
+  expect(rects.mock.calls.length).toBeLessThanOrEqual(30);
+  rects.mockRestore();
+  const scrollers = [...document.querySelectorAll<HTMLDivElement>('.habit-grid-scroll')];
+  const side = (328 - 57) / 20;
+  expect(scrollers[0].getBoundingClientRect().height).toBeCloseTo(7 * side + 18, 1);
+  expect(scrollers[29].getBoundingClientRect().height).toBeCloseTo(7 * side + 18, 1);
+  // The ones near the screen were drawn once, not again for their opening scroll.
+  await frames(3);
+  const drawn = clears.mock.calls.length;
+  const near = scrollers.filter((el) => el.getBoundingClientRect().top < window.innerHeight * 1.5).length;
+  expect(near).toBeLessThan(10);
+  expect(drawn).toBe(near);
+  for (const scroller of scrollers) expect(scroller.scrollLeft + scroller.clientWidth).toBeGreaterThanOrEqual(scroller.scrollWidth - 1);
+  const canvases = [...document.querySelectorAll('canvas')];
+  expect(showsToday(canvases[0])).toBe(true);
+  expect(showsToday(canvases[29])).toBe(false);
+
+  document.querySelector('[data-testid="list"]')!.scrollTop = 100_000;
+  await expect.poll(() => showsToday(canvases[29])).toBe(true);
+  expect(clears.mock.calls.length).toBeLessThan(drawn + 30);
+  clears.mockRestore();
+});

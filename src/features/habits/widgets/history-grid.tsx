@@ -1,7 +1,8 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Habit } from '../models/habit-model';
 import { isSameDay } from '../../../shared/utils/local-date';
 import { withAlpha } from './colors';
+import { gridPaintScheduler, type GridBox, type GridPaintTarget } from './grid-paint-scheduler';
 import { parseDayKey } from '../../../shared/utils/general-utils';
 import {
   cellDay,
@@ -9,6 +10,7 @@ import {
   cellSide,
   changedKeys,
   cellState,
+  dayCellState,
   doneDayKeys,
   GRID_GAP,
   gridColumnCount,
@@ -160,107 +162,129 @@ function paintCells(canvas: HTMLCanvasElement, scrollLeft: number, width: number
   }
 }
 
+/** The grid's sizes in CSS, from the width of the card it sits in (the grid is its own size container). */
+const CELL = '(100cqw - 57px) / 20';
+const GRID_HEIGHT = `calc(7 * ${CELL} + 18px)`;
+const contentWidth = (count: number) => `calc(${count} * ${CELL} + ${(count - 1) * GRID_GAP}px)`;
+
+/** A habit value's done days and rest days, made when its grid is first drawn (a habit never changes). */
+const daySets = new WeakMap<Habit, { done: Set<string>; rest: Set<string> }>();
+function daysOf(habit: Habit): { done: Set<string>; rest: Set<string> } {
+  let sets = daySets.get(habit);
+  if (!sets) {
+    sets = { done: doneDayKeys(habit), rest: restDayKeys(habit) };
+    daySets.set(habit, sets);
+  }
+  return sets;
+}
+
+interface DrawInput {
+  habit: Habit;
+  count: number;
+  color: string;
+  now: Date;
+  dots: boolean;
+}
+
 /**
  * A habit's history: one column per week (Monday on top), scrolling back to
- * its oldest recorded day and opening on the newest week. Done days are
- * looked up in a set, and only the columns in view are painted, on one
- * canvas per grid, so years of history cost no more than a screenful.
+ * its oldest recorded day and opening on the newest week. Its layout is
+ * plain CSS from the card's width, so a card stands at its final size in its
+ * first frame. The cells are painted on one canvas per grid, only the
+ * columns in view, and only for grids on screen or near it: the scheduler
+ * measures the grids of a frame together, opens each on its newest week
+ * and draws the others as they come into view. A change of the habit alone
+ * (a tick) draws again only the cells whose look it changed.
  */
 export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsStyleForSkip, onTap }: HabitGridProps) {
-  const outer = useRef<HTMLDivElement>(null);
+  const scroll = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [width, setWidth] = useState(0);
-  const [isScrolled, setIsScrolled] = useState(false);
+  const target = useRef<(GridPaintTarget & { redraw(scrollLeft: number): void }) | null>(null);
+  const input = useRef<DrawInput | null>(null);
+  const count = useMemo(() => gridColumnCount(habit, now), [habit, now]);
+  // It opens on the newest week, so it is away from its left end whenever it is wider than the card.
+  const [isScrolled, setIsScrolled] = useState(count > MIN_GRID_COLUMNS);
+  const todayState = useMemo(() => dayCellState(habit, now), [habit, now]);
 
   useLayoutEffect(() => {
-    const el = outer.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  const { count, done, rest } = useMemo(
-    () => ({ count: gridColumnCount(habit, now), done: doneDayKeys(habit), rest: restDayKeys(habit) }),
-    [habit, now],
-  );
-  const side = cellSide(width);
-  const contentWidth = count * side + (count - 1) * GRID_GAP;
-  const height = 7 * side + 18;
-  const paint = useRef<Paint | null>(null);
-  const todayState = useMemo(() => cellState(now, now, done, rest), [now, done, rest]);
-
-  // Open on the newest week at the right edge.
-  const opened = useRef(false);
-  useLayoutEffect(() => {
-    const el = outer.current;
-    if (!el || width === 0 || opened.current) return;
-    opened.current = true;
-    el.scrollLeft = el.scrollWidth;
-    setIsScrolled(el.scrollLeft > 0);
-  }, [width]);
-
-  // A change of the habit alone (a tick) draws again only the cells whose look it changed.
-  const paintedAt = useRef<{ scrollLeft: number; width: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = outer.current;
-    const c = canvas.current;
-    const before = paint.current;
-    const next: Paint = { count, side, done, rest, color, open: withAlpha(color, 30 / 255), now, dots: useDotsStyleForSkip };
-    paint.current = next;
-    if (!el || !c || width <= 0) return;
-    const at = paintedAt.current;
-    const sameFrame =
-      before !== null &&
-      at !== null &&
-      at.scrollLeft === el.scrollLeft &&
-      at.width === width &&
-      before.count === count &&
-      before.side === side &&
-      before.color === color &&
-      before.now === now &&
-      before.dots === useDotsStyleForSkip;
-    if (sameFrame) {
-      if (before.done !== done || before.rest !== rest) paintCells(c, el.scrollLeft, width, next, changedKeys(before.rest, rest, changedKeys(before.done, done)));
-    } else {
-      paintGrid(c, el.scrollLeft, width, next);
-    }
-    paintedAt.current = { scrollLeft: el.scrollLeft, width };
-  }, [count, side, done, rest, color, now, useDotsStyleForSkip, width]);
-
-  useEffect(() => {
-    const el = outer.current;
-    if (!el) return;
+    const el = scroll.current!;
+    let width = 0;
+    let painted: { paint: Paint; scrollLeft: number; width: number } | null = null;
+    const draw = (scrollLeft: number) => {
+      const p = input.current;
+      const c = canvas.current;
+      if (!p || !c || width <= 0) return;
+      const { done, rest } = daysOf(p.habit);
+      const next: Paint = { count: p.count, side: cellSide(width), done, rest, color: p.color, open: withAlpha(p.color, 30 / 255), now: p.now, dots: p.dots };
+      const before = painted?.paint;
+      const sameFrame =
+        before !== undefined &&
+        painted!.scrollLeft === scrollLeft &&
+        painted!.width === width &&
+        before.count === next.count &&
+        before.side === next.side &&
+        before.color === next.color &&
+        before.now === next.now &&
+        before.dots === next.dots;
+      if (!sameFrame) paintGrid(c, scrollLeft, width, next);
+      else if (before.done !== done || before.rest !== rest) paintCells(c, scrollLeft, width, next, changedKeys(before.rest, rest, changedKeys(before.done, done)));
+      painted = { paint: next, scrollLeft, width };
+    };
     let frame = 0;
-    const onScroll = () => {
-      setIsScrolled(el.scrollLeft > 0);
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const c = canvas.current;
-        if (c && paint.current) {
-          paintGrid(c, el.scrollLeft, el.clientWidth, paint.current);
-          paintedAt.current = { scrollLeft: el.scrollLeft, width: el.clientWidth };
-        }
-      });
+    const t = {
+      element: el,
+      opened: false,
+      draw: (box: GridBox, scrollLeft: number) => {
+        width = box.width;
+        if (box.near) draw(scrollLeft);
+        else painted = null;
+      },
+      redraw: (scrollLeft: number) => {
+        // Only a grid the scheduler has drawn follows its scrolling; a scroll to where it was drawn (its own opening) draws nothing.
+        if (painted === null || scrollLeft === painted.scrollLeft || frame) return;
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          draw(el.scrollLeft);
+        });
+      },
     };
-    el.addEventListener('scroll', onScroll, { passive: true });
+    target.current = t;
+    gridPaintScheduler.attach(t);
     return () => {
-      el.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
+      gridPaintScheduler.detach(t);
+      target.current = null;
     };
   }, []);
+
+  useLayoutEffect(() => {
+    input.current = { habit, count, color, now, dots: useDotsStyleForSkip };
+    if (target.current) gridPaintScheduler.request(target.current);
+  }, [habit, count, color, now, useDotsStyleForSkip]);
+
+  const onScroll = () => {
+    const el = scroll.current;
+    if (!el) return;
+    setIsScrolled(el.scrollLeft > 0);
+    target.current?.redraw(el.scrollLeft);
+  };
 
   return (
-    <div className="habit-grid" style={{ position: 'relative' }} onClick={onTap} data-columns={count} data-today-state={todayState}>
-      <div ref={outer} className="habit-grid-scroll" style={{ overflowX: 'auto', overflowY: 'hidden', height, scrollbarWidth: 'none' }}>
-        <div style={{ width: contentWidth, height, position: 'relative' }}>
-          <canvas
-            ref={canvas}
-            aria-hidden="true"
-            style={{ position: 'sticky', left: 0, top: 0, width: Math.max(0, width), height, display: 'block' }}
-          />
+    <div
+      className="habit-grid"
+      style={{ position: 'relative', containerType: 'inline-size' }}
+      onClick={onTap}
+      data-columns={count}
+      data-today-state={todayState}
+    >
+      <div
+        ref={scroll}
+        className="habit-grid-scroll"
+        onScroll={onScroll}
+        style={{ overflowX: 'auto', overflowY: 'hidden', height: GRID_HEIGHT, scrollbarWidth: 'none' }}
+      >
+        <div style={{ width: contentWidth(count), height: '100%', position: 'relative' }}>
+          <canvas ref={canvas} aria-hidden="true" style={{ position: 'sticky', left: 0, top: 0, width: '100cqw', height: '100%', display: 'block' }} />
         </div>
       </div>
       {count > MIN_GRID_COLUMNS && isScrolled && (

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { isSameDay } from '../../../shared/utils/local-date';
 import { withAlpha } from './colors';
+import { gridPaintScheduler, type GridBox } from './grid-paint-scheduler';
 import {
   calculateColumnCount,
   columnTotal,
@@ -29,28 +31,25 @@ export interface HoursGridProps {
   onDayTap?: (day: Date) => void;
 }
 
+/** The width every hours grid has (they all sit in cards of the same width), as last measured. */
+let knownWidth = 0;
+
 /**
  * A time-tracked habit's hours: one column per week from the week of its
  * earliest record to this week, a total per week below. Seven weeks fill the
  * width; older weeks scroll in from the left, and only the columns in view
- * are drawn, so years of history stay light.
+ * are drawn, so years of history stay light. The grids of a page are
+ * measured together in one read (a grid made later takes the width already
+ * known), open on this week before their first frame, and draw their cells
+ * only while on screen or near it.
  */
 export function HoursGrid({ habit, color, now, onDayTap }: HoursGridProps) {
-  const outer = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const [scrollLeft, setScrollLeft] = useState(0);
+  const [width, setWidth] = useState(knownWidth);
+  const [near, setNear] = useState(false);
+  // Null until the user scrolls: the grid stands at its far end, this week at the right edge.
+  const [scrollLeft, setScrollLeft] = useState<number | null>(null);
   const count = calculateColumnCount(habit, now);
-
-  useLayoutEffect(() => {
-    const el = outer.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const w = width > 0 ? (width - LABEL_WIDTH - GAP * 6) / 7 : 0;
   const h = 0.65 * w;
@@ -59,19 +58,41 @@ export function HoursGrid({ habit, color, now, onDayTap }: HoursGridProps) {
   const gridHeight = columnsHeight + LINE_BLOCK + TOTAL_HEIGHT;
   const contentWidth = count * w + (count - 1) * GAP;
 
-  // The current week stands at the right edge when the grid first has a size.
-  const opened = useRef(false);
+  const drawn = useRef({ width, near });
+  const target = useRef<{ element: HTMLElement; opened: boolean; readyToOpen(box: GridBox): boolean; draw(box: GridBox): void } | null>(null);
   useLayoutEffect(() => {
-    const el = area.current;
-    if (!el || w <= 0 || opened.current) return;
-    opened.current = true;
-    el.scrollLeft = el.scrollWidth;
-    setScrollLeft(el.scrollLeft);
-  }, [w]);
+    drawn.current = { width, near };
+  }, [width, near]);
+  useLayoutEffect(() => {
+    const t = {
+      element: area.current!,
+      opened: false,
+      // Only once the columns are laid out for this width is there a far end to scroll to.
+      readyToOpen: (box: GridBox) => drawn.current.width === box.width + LABEL_WIDTH,
+      draw: (box: GridBox) => {
+        const measured = box.width + LABEL_WIDTH;
+        knownWidth = measured;
+        const { width: had, near: wasNear } = drawn.current;
+        if (had === measured && (wasNear || !box.near)) return;
+        // Still before this frame is drawn: the grid comes on screen at its size, on this week.
+        flushSync(() => {
+          setWidth(measured);
+          if (box.near) setNear(true);
+        });
+      },
+    };
+    target.current = t;
+    gridPaintScheduler.attach(t);
+    return () => gridPaintScheduler.detach(t);
+  }, []);
+  useLayoutEffect(() => {
+    if (target.current) gridPaintScheduler.request(target.current);
+  }, [w, count]);
 
   const viewport = width - LABEL_WIDTH;
-  const { first, last } = visibleColumns(scrollLeft, viewport, pitch, count);
-  const isScrolled = scrollLeft > 0;
+  const farEnd = Math.max(0, contentWidth - viewport);
+  const { first, last } = near ? visibleColumns(scrollLeft ?? farEnd, viewport, pitch, count) : { first: 0, last: -1 };
+  const isScrolled = scrollLeft === null ? farEnd > 0 : scrollLeft > 0;
 
   const columns = [];
   for (let i = first; i <= last && w > 0; i += 1) {
@@ -144,7 +165,7 @@ export function HoursGrid({ habit, color, now, onDayTap }: HoursGridProps) {
 
   const label = { color: withAlpha(color, 127 / 255), fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center' } as const;
   return (
-    <div ref={outer} className="hours-grid" data-columns={count} style={{ display: 'flex', height: gridHeight || undefined }}>
+    <div className="hours-grid" data-columns={count} style={{ display: 'flex', height: gridHeight || undefined }}>
       <div style={{ width: LABEL_WIDTH, flex: 'none', position: 'relative' }}>
         {w > 0 &&
           DAY_LABELS.map((text, j) => (

@@ -1,0 +1,129 @@
+/** What a grid's scroll area measured, in the batch that read every waiting grid at once. */
+export interface GridBox {
+  /** Width of the scroll area (the grid's viewport), in CSS px. */
+  width: number;
+  /** Width of everything the area scrolls over. */
+  scrollWidth: number;
+  /** Whether the area lies on screen or within a screen's margin of it. */
+  near: boolean;
+}
+
+/** A grid drawn through the scheduler. */
+export interface GridPaintTarget {
+  /** The grid's scroll area: the box measured, and scrolled to its newest week when it opens. */
+  readonly element: HTMLElement;
+  /** Whether the area has been scrolled to its far end yet (once, when it first has a size). */
+  opened: boolean;
+  /** Whether the area's content is laid out for this box, so it can be opened (always, when absent). */
+  readyToOpen?(box: GridBox): boolean;
+  /**
+   * Takes the measured box; reads no layout. A grid near the screen draws
+   * itself; one further away only takes its size (it is measured again and
+   * drawn when it comes near).
+   */
+  draw(box: GridBox, scrollLeft: number): void;
+}
+
+/** How far outside the screen a grid still counts as near: half a screen above and below, a page to each side. */
+const NEAR_MARGIN = '50% 100%';
+
+/**
+ * Draws the habits' grids in batches: every grid that asked in the same task is
+ * measured in one layout pass (so many cards cost one read of the card
+ * width), scrolled to its newest week without a second frame, and drawn
+ * only when it is on screen or near it. A grid further away is drawn as it
+ * comes near (scrolled or swiped into view).
+ */
+export class GridPaintScheduler {
+  private readonly waiting = new Set<GridPaintTarget>();
+  private readonly far = new Set<GridPaintTarget>();
+  private readonly byElement = new Map<Element, GridPaintTarget>();
+  private readonly near = new WeakSet<Element>();
+  private observer: IntersectionObserver | null = null;
+  private scheduled = false;
+  private resizeListening = false;
+
+  /** Starts following a grid's position (it is drawn when it comes near). */
+  attach(target: GridPaintTarget): void {
+    this.byElement.set(target.element, target);
+    this.intersections()?.observe(target.element);
+    if (!this.resizeListening && typeof window !== 'undefined') {
+      this.resizeListening = true;
+      window.addEventListener('resize', this.redrawAll);
+    }
+  }
+
+  detach(target: GridPaintTarget): void {
+    this.byElement.delete(target.element);
+    this.waiting.delete(target);
+    this.far.delete(target);
+    this.observer?.unobserve(target.element);
+  }
+
+  /** Asks for the grid to be measured and drawn before the next frame. */
+  request(target: GridPaintTarget): void {
+    this.waiting.add(target);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(this.flush);
+  }
+
+  /** Measures every waiting grid, then scrolls the new ones, then draws those near the screen. */
+  readonly flush = (): void => {
+    this.scheduled = false;
+    const targets = [...this.waiting];
+    this.waiting.clear();
+    if (targets.length === 0) return;
+    const viewWidth = window.innerWidth;
+    const viewHeight = window.innerHeight;
+    // Reads only: one layout for all of them.
+    const boxes = targets.map((target) => {
+      const el = target.element;
+      const rect = el.getBoundingClientRect();
+      const width = rect.width;
+      const visible = width > 0 && rect.height > 0;
+      const near =
+        visible &&
+        (this.near.has(el) ||
+          (rect.bottom > -viewHeight / 2 && rect.top < viewHeight * 1.5 && rect.right > -viewWidth && rect.left < viewWidth * 2));
+      return { width, scrollWidth: el.scrollWidth, near, scrollLeft: el.scrollLeft };
+    });
+    // Scroll positions next: they leave the layout clean.
+    targets.forEach((target, i) => {
+      const box = boxes[i];
+      if (target.opened || box.width === 0 || target.readyToOpen?.(box) === false) return;
+      target.opened = true;
+      box.scrollLeft = Math.max(0, box.scrollWidth - box.width);
+      target.element.scrollLeft = box.scrollLeft;
+    });
+    targets.forEach((target, i) => {
+      const { scrollLeft, ...box } = boxes[i];
+      if (box.near) this.far.delete(target);
+      else this.far.add(target);
+      if (box.width > 0) target.draw(box, scrollLeft);
+    });
+  };
+
+  private readonly redrawAll = (): void => {
+    for (const target of this.byElement.values()) this.request(target);
+  };
+
+  private intersections(): IntersectionObserver | null {
+    if (this.observer || typeof IntersectionObserver === 'undefined') return this.observer;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting) this.near.add(entry.target);
+          else this.near.delete(entry.target);
+          const target = this.byElement.get(entry.target);
+          if (target && entry.isIntersecting && this.far.has(target)) this.request(target);
+        }
+      },
+      { rootMargin: NEAR_MARGIN },
+    );
+    return this.observer;
+  }
+}
+
+/** The one scheduler of the app's grids. */
+export const gridPaintScheduler = new GridPaintScheduler();
