@@ -103,6 +103,19 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonDatetime', 'IonRange', 'IonToggle', 'IonRefresher', 'IonRefresherContent'],
+              message: 'Take it from src/shared/widgets/ionic-on-demand, so it loads with the screen that uses it and not with the first screen.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -28,6 +28,13 @@ export default defineConfig({
       'react-chartjs-2',
       'vitest-browser-react',
       // What the app loads on demand, by its own module.
+      '@stencil/react-output-target/runtime',
+      '@ionic/core/components/ion-datetime.js',
+      '@ionic/core/components/ion-range.js',
+      '@ionic/core/components/ion-toggle.js',
+      '@ionic/core/components/ion-refresher.js',
+      '@ionic/core/components/ion-refresher-content.js',
+      '@capacitor/preferences/dist/esm/web',
       'canvas-confetti',
     ],
   },

@@ -2,7 +2,7 @@ import { lazy, useEffect, useRef } from 'react';
 import { SmartReviewService, type ReviewPromptContext } from './core/services/smart-review-service';
 import { SoundService } from './core/services/sound-service';
 import { FeatureIntroService } from './features/feature_intro/services/feature-intro-service';
-import { FeatureIntroPage } from './features/feature_intro/views/feature-intro-page';
+import { FeatureIntroPage, WhatsNewPage } from './app-screens';
 import { FeedbackRequestSheet } from './features/feedback/feedback-request-sheet';
 import type { Habit } from './features/habits/models/habit-model';
 import { DailyCompletionService } from './features/habits/services/daily-completion-service';
@@ -13,7 +13,6 @@ import { WeekBarView, type WeekBarViewState } from './features/habits/views/week
 import { FirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
 import { openRemindersSheet } from './features/settings/views/open-reminders-sheet';
 import { plugSettingsPageSeams } from './features/settings/views/settings-page-seams';
-import { WhatsNewPage } from './features/updates/views/whats-new-page';
 import { WidgetNudgeService } from './features/widgets/services/widget-nudge-service';
 import { platform } from './platform';
 import { plugPageOpeners } from './shared/services/page-openers';

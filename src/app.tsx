@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import { NavigationService } from './shared/services/navigation-service';
-import { IonApp, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { platform } from './platform';
 import { isDrawnDialogHost } from './platform/dialogs';
@@ -9,10 +9,8 @@ import { chooseFirstScreen } from './core/services/first-screen';
 import { RootViewController } from './core/services/root-view-controller';
 import { ThemeService } from './core/theme/theme-service';
 import { applyThemeToDocument } from './core/theme/theme-css';
-import { FeatureIntroPage } from './features/feature_intro/views/feature-intro-page';
-import { OnboardingFlow } from './features/onboarding/onboarding-flow';
 import type { UpdateConfig } from './features/updates/models/update-config';
-import { UpdatePage } from './features/updates/views/update-page';
+import { FeatureIntroPage, OnboardingFlow, Splash, UpdatePage } from './app-screens';
 import { MainNavigationShell } from './main-navigation-shell';
 import { RouteObserverBridge } from './shared/navigation/route-observer-bridge';
 import { RootDialogHost } from './shared/widgets/root-dialog-host';
@@ -34,15 +32,6 @@ function useTheme() {
     () => notifier.value,
   );
   useLayoutEffect(() => applyThemeToDocument(theme), [theme]);
-}
-
-/** The neutral page on the page background, shown until the first screen is known. */
-function Splash() {
-  return (
-    <IonPage data-testid="splash">
-      <IonContent className="quorvel-splash" scrollY={false} />
-    </IonPage>
-  );
 }
 
 const AddHabitView = lazy(() =>

@@ -111,8 +111,13 @@ test('the main screen and everything it opens', async ({ page }) => {
   await page.getByTestId('reminder-sheet').getByRole('button', { name: 'Add Reminder' }).click();
   await expect(page.getByTestId('time-picker').locator('ion-picker-column').first()).toBeVisible();
   await expectScreenComplete(page, 'time picker');
-  await page.getByTestId('time-picker').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('time-picker').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('time-picker')).toHaveCount(0);
+  await page.getByTestId('reminder-sheet').getByRole('button', { name: /^Edit reminder at / }).click();
+  await expect(page.getByTestId('reminder-edit-dialog').getByText('Edit Reminder')).toBeVisible();
+  await expectScreenComplete(page, 'reminder edit dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('reminder-edit-dialog')).toHaveCount(0);
   await page.getByTestId('reminder-sheet').getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('reminder-sheet')).toHaveCount(0);
   await page.locator('.add-habit-close').click();

@@ -5,17 +5,18 @@ type Engine = typeof confetti;
 let engine: Engine | null = null;
 let loading: Promise<Engine> | null = null;
 
+/** Loads after the first frames, once the page is idle. */
+function soon(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** canvas-confetti is loaded when a view first hands over its surface, not with the first screen. */
 function loadEngine(): Promise<Engine> {
   loading ??= import('canvas-confetti').then((module) => (engine = module.default));
   return loading;
 }
 
-/** Loads after the first frames, once the page is idle. */
-function soon(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-}
 
 interface Surface {
   canvas: HTMLCanvasElement;

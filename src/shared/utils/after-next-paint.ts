@@ -27,3 +27,16 @@ export function afterNextPaint(): Promise<void> {
     });
   });
 }
+
+/**
+ * Runs `run` when the page is idle (within `timeoutMs` at the latest), for
+ * loading what a later tap will need. Returns a function that cancels it.
+ */
+export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner, IonToggle } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonToggle } from './ionic-on-demand';
 import { AppLogger } from '../../core/services/app-logger';
 import { NotificationRestorationService } from '../../core/services/notification-restoration-service';
 import { HabitCloudSyncService, type CloudRestore, type ExistingBackupChoice } from '../../features/habits/services/habit-cloud-sync-service';

@@ -1,13 +1,8 @@
-import { createElement, useRef } from 'react';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { useRef } from 'react';
+import { IonDatetime } from './ionic-on-demand';
 import { deviceHourCycle, type WallClockTime } from '../utils/time-of-day-format';
 import { openModal } from './open-modal';
 import './time-picker-dialog.css';
-
-// The wheels are Ionic's date-time picker, registered here rather than
-// through its React wrapper, so that it loads with the screens that open
-// it and not with the first screen.
-defineDatetime();
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -32,13 +27,7 @@ function TimePickerPanel({ initial, close }: { initial: WallClockTime; close: (v
   return (
     <div className="time-picker-panel" data-testid="time-picker">
       <div className="time-picker-title">Select time</div>
-      {createElement('ion-datetime', {
-        ref: wheels,
-        className: 'time-picker-wheels',
-        presentation: 'time',
-        hourCycle: deviceHourCycle(),
-        value: datetimeValue(initial),
-      })}
+      <IonDatetime ref={wheels} className="time-picker-wheels" presentation="time" hourCycle={deviceHourCycle()} value={datetimeValue(initial)} />
       <div className="time-picker-actions">
         <button type="button" className="time-picker-button" onClick={() => close(null)}>
           Cancel

@@ -1,11 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonReorderGroup, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
 import { platform } from '../../../platform';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { pageOpeners } from '../../../shared/services/page-openers';
 import { parseDayKey } from '../../../shared/utils/general-utils';
 import { startOfDay } from '../../../shared/utils/local-date';
-import { afterNextPaint } from '../../../shared/utils/after-next-paint';
+import { afterNextPaint, whenIdle } from '../../../shared/utils/after-next-paint';
 import { showAnimatedDialog } from '../../../shared/widgets/animated-dialog';
 import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import type { Habit } from '../models/habit-model';
@@ -17,7 +17,6 @@ import { TimesheetHabitCard } from '../widgets/timesheet-card';
 import type { ActiveTimerPort } from '../services/active-timer-port';
 import { CategoryFilterHelper, effectiveSelection, habitColor, moveItem } from './daily-checklist-rules';
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
-import { TimeLogDialog, TimeLogSession } from './time-log-dialog';
 import { addTimeLogToHabit, resultHours, type TimeLogResult } from './time-log-model';
 
 /** What the time-log dialog needs to open for one day of one habit. */
@@ -33,8 +32,12 @@ export interface TimesheetPageProps extends HabitPageProps {
   timer?: ActiveTimerPort;
 }
 
+/** The time-log dialog's code: loaded once the page is up and idle, or at the first tap at the latest. */
+const loadTimeLogDialog = () => import('./time-log-dialog');
+
 /** Opens the time-log dialog as an animated pop-up; the answer, or the measurement under way when it was dismissed. */
 async function openTimeLogDialog(request: TimeLogRequest, timer: ActiveTimerPort | undefined): Promise<TimeLogResult | null> {
+  const { TimeLogDialog, TimeLogSession } = await loadTimeLogDialog();
   const session = new TimeLogSession();
   const answer = await showAnimatedDialog<TimeLogResult>((close) => (
     <TimeLogDialog {...request} timer={timer} session={session} onClose={(result) => close(result ?? undefined)} />
@@ -44,6 +47,7 @@ async function openTimeLogDialog(request: TimeLogRequest, timer: ActiveTimerPort
 
 /** Page 0 of the habits view: the time-tracked habits, where time is logged for today. */
 export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitUpdate, onHabitDelete, onReload, onReorder, timer }: TimesheetPageProps) {
+  useEffect(() => whenIdle(() => void loadTimeLogDialog()), []);
   const [isReorderMode, setReorderMode] = useState(false);
   // The habits as last drawn: a dialog that closes adds its time to the habit as it is then.
   const latest = useRef(habits);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../../shared/widgets/ionic-on-demand';
 import type { HabitReminder, TimeOfDay } from '../models/habit-reminder';
 import { isWeekdays, isWeekend, SHORT_DAY_NAMES, toggleDay, WEEKDAYS, WEEKEND, type ReminderEditResult } from '../services/reminder-rules';
 import { formatTimeOfDay } from '../../../shared/utils/time-of-day-format';

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../../shared/widgets/ionic-on-demand';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { formatTimeOfDay } from '../../../shared/utils/time-of-day-format';
 import { openModal } from '../../../shared/widgets/open-modal';

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonRange, IonToggle } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRange, IonToggle } from '../../../shared/widgets/ionic-on-demand';
 import { ConfettiService } from '../../../core/services/confetti-service';
 import { FanfareType, SoundService, TickType } from '../../../core/services/sound-service';
 import { haptic } from '../../../shared/widgets/haptic';

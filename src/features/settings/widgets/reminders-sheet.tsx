@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonSpinner, IonToggle } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonToggle } from '../../../shared/widgets/ionic-on-demand';
 import { formatTimeOfDay } from '../../../shared/utils/time-of-day-format';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';
 import { showTimePicker } from '../../../shared/widgets/time-picker-dialog';
