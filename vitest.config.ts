@@ -27,6 +27,17 @@ export default defineConfig({
       'chart.js',
       'react-chartjs-2',
       'vitest-browser-react',
+      // The device plugins a test reaches through the platform's adapters.
+      '@capacitor/app-launcher',
+      '@capacitor/app',
+      '@capacitor/clipboard',
+      '@capacitor/core',
+      '@capacitor/filesystem',
+      '@capacitor/haptics',
+      '@capacitor/local-notifications',
+      '@capacitor/preferences',
+      '@capacitor/screen-orientation',
+      'capacitor-native-settings',
       // What the app loads on demand, by its own module.
       '@stencil/react-output-target/runtime',
       '@ionic/core/components/ion-datetime.js',

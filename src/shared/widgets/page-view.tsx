@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import type { Swiper } from 'swiper';
 import 'swiper/css';
+import { AppLogger } from '../../core/services/app-logger';
 import { afterNextPaint } from '../utils/after-next-paint';
 
 /** What the owner of a page view drives it with. */
@@ -74,7 +75,9 @@ export function PageView({ ref, className, initialIndex, pages, onPageChanged }:
           on: { slideChange: (s) => onPageChangedRef.current(s.activeIndex) },
         });
         swiper.current = instance;
-      });
+      })
+      // Without its engine the view stays on its page: the tabs still move it (see `slideTo`).
+      .catch((error: unknown) => AppLogger.error('The page view could not load its swipe engine', 'PageView', { error }));
     return () => {
       gone = true;
       el.removeEventListener('scroll', keepSquare);
