@@ -56,6 +56,16 @@ async function pickTime(page: Page, hour: string, minute: string) {
   await expect(picker).toHaveCount(0);
 }
 
+/** The app on the fixed clock with one habit, and the form opened for a new habit of this name. */
+async function startNewHabit(page: Page, name: string) {
+  await page.clock.setFixedTime(NOW);
+  await seedApp(page, { habits: [habitRecord({ id: 'read', name: 'Read', order: 0 })] });
+  await page.goto('/');
+  await page.getByTestId('app-bar').getByRole('button', { name: 'Add habit' }).click();
+  await expectPageOnTop(page.getByTestId('add-habit-view'));
+  await page.getByPlaceholder('What habit do you want to build?').fill(name);
+}
+
 async function openReminders(page: Page) {
   await page.getByRole('button', { name: 'Advanced' }).click();
   const row = page.getByTestId('reminder-row');
@@ -144,15 +154,61 @@ test('a habit reminder fires on its day and time, moves with an edit and goes wi
   expect(errors).toEqual([]);
 });
 
+test('the reminder sheet from empty to three reminders, one switched off; the row and the saved habit hold all three', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await context.grantPermissions(['notifications']);
+  await startNewHabit(page, 'Water');
+  const row = await openReminders(page);
+  await row.click();
+
+  await expectSeen(sheet(page).getByText('No reminders yet'));
+  await expect(sheet(page)).toContainText('Add a reminder to stay on track');
+  await expectSeen(sheet(page).getByText('Users with reminders are 3x more successful!'));
+  await page.screenshot({ path: 'screenshots/e2e-reminder-sheet-empty.png' });
+
+  for (const [hour, minute] of [
+    ['7', '00'],
+    ['8', '30'],
+    ['11', '45'],
+  ]) {
+    await sheet(page).getByRole('button', { name: /^(Add Reminder|Add Another Reminder)$/ }).click();
+    await pickTime(page, hour, minute);
+  }
+  const tiles = sheet(page).getByTestId('reminder-tile');
+  await expect(tiles).toHaveText([/7:00 AM\s*Daily/, /8:30 AM\s*Daily/, /11:45 AM\s*Daily/]);
+  await expectSeen(sheet(page).getByRole('button', { name: 'Add Another Reminder' }));
+  await sheet(page).getByRole('switch', { name: 'Reminder at 8:30 AM' }).click();
+  await expect(sheet(page).getByRole('switch', { name: 'Reminder at 8:30 AM' })).not.toBeChecked();
+  await expect(tiles.nth(1)).not.toHaveClass(/enabled/);
+  await page.screenshot({ path: 'screenshots/e2e-reminder-sheet-three.png' });
+
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(row).toContainText(/Reminders\s*3 reminders set\s*3×/);
+  await page.getByRole('button', { name: 'Save' }).click();
+  // With reminders there is no offer: the form closes on the first Save.
+  await expect(page.getByTestId('add-habit-view')).toHaveCount(0);
+  const water = (await readHabits(page))!.find((h) => h.name === 'Water')!;
+  expect((water.reminders as { time: unknown; isEnabled: boolean; title: string }[]).map((r) => [r.time, r.isEnabled, r.title])).toEqual([
+    [{ hour: 7, minute: 0 }, true, 'Water'],
+    [{ hour: 8, minute: 30 }, false, 'Water'],
+    [{ hour: 11, minute: 45 }, true, 'Water'],
+  ]);
+  // Only the two that are on are due, every day.
+  await expect
+    .poll(async () => (await pendingFor(page, String(water.id))).map((e) => [e.request.schedule.kind, e.request.schedule.hour, e.request.schedule.minute]))
+    .toEqual([
+      ['daily', 7, 0],
+      ['daily', 11, 45],
+    ]);
+  expect(errors).toEqual([]);
+});
+
 test('saving a new habit without a reminder offers one once; "Skip for Now" saves it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.clock.setFixedTime(NOW);
-  await seedApp(page, { habits: [habitRecord({ id: 'read', name: 'Read', order: 0 })] });
-  await page.goto('/');
-  await page.getByTestId('app-bar').getByRole('button', { name: 'Add habit' }).click();
-  await expectPageOnTop(page.getByTestId('add-habit-view'));
-  await page.getByPlaceholder('What habit do you want to build?').fill('Journal');
+  await startNewHabit(page, 'Journal');
   await page.getByRole('button', { name: 'Save' }).dblclick();
   const skip = sheet(page).getByRole('button', { name: 'Skip for Now' });
   await expectSeen(skip);
@@ -196,6 +252,10 @@ test('the daily check-ins from the settings: on with 09:00 and 19:00, a third ti
   const toast = page.locator('ion-toast').getByText('Added reminder at 7:30 AM');
   await expect(toast).toBeVisible();
   const shownAt = Date.now();
+  await page.screenshot({ path: 'screenshots/e2e-check-in-sheet-added.png' });
+  // The sheet itself, once the message has gone from over its button.
+  await expect(toast).toBeHidden({ timeout: 5000 });
+  await expectSeen(checkIns.getByRole('button', { name: 'Add Reminder' }));
   await page.screenshot({ path: 'screenshots/e2e-check-in-sheet.png' });
   const accessibility = await new AxeBuilder({ page }).include('[data-testid="reminders-sheet"]').analyze();
   expect(accessibility.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
