@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { HabitReminder } from '../models/habit-reminder';
 import { reminderSummary } from '../services/reminder-rules';
 import { FormIcon } from './form-icon';
@@ -22,9 +23,15 @@ export interface CompactReminderWidgetProps {
  */
 export function CompactReminderWidget({ reminders, onRemindersChanged, habitName, habitType }: CompactReminderWidgetProps) {
   const has = reminders.length > 0;
+  // One sheet at a time: a second sheet from a quick second tap would hand the form its own stale list.
+  const isOpen = useRef(false);
   const open = () => {
+    if (isOpen.current) return;
+    isOpen.current = true;
     haptic('light');
-    void showReminderPopup({ reminders, onRemindersChanged, habitName, habitType, isNudge: false });
+    void showReminderPopup({ reminders, onRemindersChanged, habitName, habitType, isNudge: false }).finally(() => {
+      isOpen.current = false;
+    });
   };
   return (
     <button type="button" className={`advanced-row${has ? ' filled' : ''}`} data-testid="reminder-row" onClick={open}>

@@ -128,6 +128,15 @@ describe('the reminders row and sheet', () => {
     ]);
   }, 30_000);
 
+  it('opens one sheet however quickly the row is tapped twice', async () => {
+    await mount();
+    await openAdvanced();
+    await row().dblClick();
+    await shown('reminder-popup');
+    await settle();
+    expect(document.querySelectorAll('ion-modal.reminder-popup')).toHaveLength(1);
+  });
+
   it('edits a reminder in the dialog: Sunday then Monday gives [1, 7], a blank title is stored as ""', async () => {
     const habit = new Habit({
       id: 'habit_run',
