@@ -138,6 +138,7 @@ test('categories tried as a user would: filed, filtered on every page, renamed, 
   await swipe(page, 'left');
   await expectOnPage(page, 'Daily checklist');
   let options = await openOptions(page, stripChip(page, 'gaming'));
+  await snap(page, 'e2e-category-options');
   await options.getByRole('button', { name: 'Rename Category' }).click();
   const dialog = page.getByTestId('custom-category-dialog');
   const nameField = dialog.getByRole('textbox', { name: 'Category Name' });
@@ -158,6 +159,7 @@ test('categories tried as a user would: filed, filtered on every page, renamed, 
   const confirmation = page.getByTestId('category-delete-confirmation');
   await expectSeen(confirmation.getByText('Delete "Board Games"?'));
   await expect(confirmation).toContainText('This category will be removed. Habits using this category will become uncategorized.');
+  await snap(page, 'e2e-category-delete-confirmation');
   await confirmation.getByRole('button', { name: 'Delete' }).click();
   await expect(confirmation).toHaveCount(0);
   await expect.poll(() => stripIds(page)).toEqual(['health']);
