@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import 'material-icons/iconfont/outlined.css';
 
 /** Code points in the Material Icons font of the icons the app draws by name. */
 export const MATERIAL_ICON_CODE_POINTS = {
@@ -65,13 +64,29 @@ export const MATERIAL_ICON_CODE_POINTS = {
 
 export type MaterialIconName = keyof typeof MATERIAL_ICON_CODE_POINTS;
 
+/**
+ * The app ships one icon font, the filled one. An icon asked for in its outlined form is drawn with the
+ * filled font's own outline glyph where it has one, and with the filled glyph otherwise.
+ */
+const OUTLINE_GLYPHS: Partial<Record<MaterialIconName, MaterialIconName>> = {
+  check_circle: 'check_circle_outline',
+  cloud: 'cloud_queue',
+  info: 'info_outline',
+  notifications: 'notifications_none',
+};
+
+/** The glyph drawn for `name`, in its outlined form when asked. */
+export function materialIconGlyph(name: MaterialIconName, outlined = false): MaterialIconName {
+  return outlined ? (OUTLINE_GLYPHS[name] ?? name) : name;
+}
+
 interface MaterialIconProps {
   name: MaterialIconName;
   size?: number;
   color?: string;
   className?: string;
   style?: CSSProperties;
-  /** The outlined form (its own font, loaded when first drawn). */
+  /** The outlined form, where the font has one. */
   outlined?: boolean;
 }
 
@@ -79,12 +94,12 @@ interface MaterialIconProps {
 export function MaterialIcon({ name, size = 24, color, className, style, outlined = false }: MaterialIconProps) {
   return (
     <span
-      className={`${outlined ? 'material-icons-outlined' : 'material-icons'}${className ? ` ${className}` : ''}`}
+      className={`material-icons${className ? ` ${className}` : ''}`}
       aria-hidden="true"
       data-icon={name}
       style={{ fontSize: size, width: size, height: size, color, ...style }}
     >
-      {String.fromCodePoint(MATERIAL_ICON_CODE_POINTS[name])}
+      {String.fromCodePoint(MATERIAL_ICON_CODE_POINTS[materialIconGlyph(name, outlined)])}
     </span>
   );
 }
