@@ -123,6 +123,20 @@ test('the developer page and each of its dialogs, on top and opaque', async ({ p
   expect(errors).toEqual([]);
 });
 
+test('back closes a developer dialog first, then the developer page', async ({ page }) => {
+  await start(page);
+  const dev = await openDeveloperTools(page);
+  await tapRow(dev, 'View Notification Status');
+  const dialog = page.locator('.dev-dialog');
+  await expectSeen(dialog.getByRole('button', { name: 'Close' }));
+  await page.evaluate(() => history.back());
+  await expect(dialog).toHaveCount(0);
+  await expectPageOnTop(dev);
+  await page.evaluate(() => history.back());
+  await expect(dev).toBeHidden();
+  await expectPageOnTop(page.getByTestId('habits-view'));
+});
+
 test('the large test set: 15 habits with their histories on the habit pages', async ({ page }) => {
   await start(page);
   const dev = await openDeveloperTools(page);

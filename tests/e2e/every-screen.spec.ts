@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { habitRecord, NOW, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
+import { snap } from './seen';
 
 // The production build bundles only the Ionic components the app renders. A screen whose component was
 // left out shows its element as an unknown tag: nothing opens, or bare content in place of the control.
@@ -44,8 +45,10 @@ function undefinedIonicTags(page: Page): Promise<string[]> {
   });
 }
 
+/** The screen holds no undefined Ionic element; its settled picture goes to screenshots/roads/screen-<name>.png. */
 async function expectScreenComplete(page: Page, screen: string) {
   expect(await undefinedIonicTags(page), `${screen}: Ionic elements without their component`).toEqual([]);
+  await snap(page, `screen-${screen.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
 }
 
 const HABITS = [

@@ -122,3 +122,26 @@ test('an old record of type "frequency" opens with its daily target and is saved
     .poll(async () => (await readHabits(page))?.find((h) => h.id === 'water'))
     .toMatchObject({ type: 'checkmark', hasFrequency: true, frequencyType: 'daily', dailyFrequency: 4 });
 });
+
+test('a habit edited from its card menu: the card and the habits file take the new name and target', async ({ page }) => {
+  await seedApp(page, { habits: [habitRecord({ id: 'read', name: 'Read 20 pages', order: 0, completedDates: ['2025-01-14T00:00:00.000'] })] });
+  await page.goto('/');
+  const card = page.locator('.habit-card[data-habit-id="read"]');
+  await card.getByRole('button', { name: 'Habit menu' }).click();
+  await expectSeen(page.getByRole('menuitem', { name: 'Edit' }));
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await expectPageOnTop(form(page));
+  const name = form(page).getByPlaceholder('What habit do you want to build?');
+  await expect(name).toHaveValue('Read 20 pages');
+  await name.fill('Read 30 pages');
+  await form(page).getByRole('switch', { name: 'Completion Target' }).click();
+  await settle(page);
+  await expect(form(page).getByTestId('frequency-count')).toHaveText('2');
+  await snap(page, 'habit-form-edit');
+  await save(page, { isNew: false });
+  await expectSeen(card.getByText('Read 30 pages'));
+  await expectSeen(card.getByText('0/2 today'));
+  await expect
+    .poll(async () => (await readHabits(page))?.[0])
+    .toMatchObject({ id: 'read', name: 'Read 30 pages', hasFrequency: true, dailyFrequency: 2, completedDates: ['2025-01-14T00:00:00.000'] });
+});

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readHabits, seedApp, storedIds } from './seed';
+import { expectPageOnTop, expectSeen } from './seen';
 
 // A fixed moment and zone: Wednesday 15 January 2025, 10:00 in Berlin.
 const NOW = new Date('2025-01-15T09:00:00Z');
@@ -72,13 +73,14 @@ test('the tick road of each kind of habit is saved in the habits file', async ({
   page.on('pageerror', (e) => errors.push(e.message));
   await startWith(page, SEEDED);
   await expect(page.getByText('Today, 15th Jan')).toBeVisible();
-  await expect(card(page, 'read').getByText('Streak: 3')).toBeVisible();
+  await expectSeen(card(page, 'read').getByText('Streak: 3'));
+  await expectSeen(tick(page, 'read'));
   await page.waitForTimeout(900);
   await page.screenshot({ path: 'screenshots/main-screen-checklist.png' });
 
   await tick(page, 'read').click();
   await expect(tick(page, 'read')).toHaveAttribute('aria-pressed', 'true');
-  await expect(card(page, 'read').getByText('Streak: 4')).toBeVisible();
+  await expectSeen(card(page, 'read').getByText('Streak: 4'));
 
   for (const text of ['1/3 today', '2/3 today', '3/3 today']) {
     await tick(page, 'water').click();
@@ -123,7 +125,7 @@ test('reorder by drag persists; the card menu deletes only after asking', async 
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-  await expect(page.getByText('Drag to reorder')).toBeVisible();
+  await expectSeen(page.getByText('Drag to reorder'));
   await page.waitForTimeout(1100);
   await page.screenshot({ path: 'screenshots/main-screen-reorder-mode.png' });
 
@@ -148,9 +150,10 @@ test('reorder by drag persists; the card menu deletes only after asking', async 
   await page.getByRole('button', { name: 'Done' }).click();
   await page.reload();
   await expect(page.locator('.habit-card').first()).toHaveAttribute('data-habit-id', 'water');
+  await expectSeen(page.locator('.habit-card').first());
 
   await card(page, 'gym').getByRole('button', { name: 'Habit menu' }).click();
-  await expect(page.getByRole('menuitem', { name: 'Edit' })).toBeVisible();
+  await expectSeen(page.getByRole('menuitem', { name: 'Edit' }));
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'screenshots/main-screen-card-menu.png' });
   await page.getByRole('menuitem', { name: 'Delete' }).click();
@@ -159,8 +162,10 @@ test('reorder by drag persists; the card menu deletes only after asking', async 
   await expect(card(page, 'gym')).toBeVisible();
   await card(page, 'gym').getByRole('button', { name: 'Habit menu' }).click();
   await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expectSeen(page.getByRole('button', { name: 'Delete', exact: true }));
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(card(page, 'gym')).toHaveCount(0);
+  await expectPageOnTop(page.getByTestId('habits-view'));
   await expect.poll(() => storedIds(page)).toEqual(['water', 'read']);
 });
 

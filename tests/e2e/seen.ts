@@ -84,16 +84,20 @@ export async function expectMountedAfterSnackBar(page: Page, shownAt = Date.now(
   await expectAppMounted(page);
 }
 
-/** Waits until every finite animation and transition of the page has ended (before a screenshot). */
+/**
+ * Waits until every finite animation and transition of the page has ended (before a screenshot),
+ * those inside shadow roots included: Ionic's overlays animate there, out of the document's list.
+ */
 export async function settle(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(() =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)).length,
-        ),
+        page.evaluate(() => {
+          const roots: (Document | ShadowRoot)[] = [document];
+          for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+          const finite = (a: Animation) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity);
+          return new Set(roots.flatMap((root) => root.getAnimations().filter(finite))).size;
+        }),
       { message: 'animations settled' },
     )
     .toBe(0);

@@ -310,10 +310,16 @@ test('back closes the top settings sheet or page first, then the settings', asyn
   await historyBack();
   await expect(page.getByTestId('theme-selection-sheet')).toHaveCount(0);
   await expectOnTop(page, 'settings-page');
+  await row(page, 'Reminders').click();
+  await expectSeen(page.getByTestId('reminders-sheet').getByRole('switch', { name: 'Daily Reminders' }));
+  await historyBack();
+  await expect(page.getByTestId('reminders-sheet')).toHaveCount(0);
+  await expectOnTop(page, 'settings-page');
   for (const [title, testId] of [
     ['Celebrations', 'celebration-sheet'],
     ['Home Screen Widgets', 'widgets-settings-page'],
     ['Send Feedback', 'feedback-screen'],
+    ["What's New", 'whats-new-page'],
   ]) {
     await row(page, title).click();
     await expectOnTop(page, testId);

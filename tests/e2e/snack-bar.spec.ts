@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { habitRecord, startClockAtNow, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
-import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen, snap } from './seen';
+import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen, snackBar, snap } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -18,8 +18,8 @@ test('a snack bar comes and goes and the app stays on screen, the open form with
   const form = page.getByTestId('add-habit-view');
   await expectPageOnTop(form);
   await page.getByRole('button', { name: 'Save' }).click();
-  const snackBar = page.locator('ion-toast').getByText('Times per day must be between 2 and 8');
-  await expect(snackBar).toBeVisible();
+  await expectSeen(snackBar(page));
+  await expect(page.locator('ion-toast')).toContainText('Times per day must be between 2 and 8');
   const shownAt = Date.now();
   await snap(page, 'snack-bar-form-validation');
 

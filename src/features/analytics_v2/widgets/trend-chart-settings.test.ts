@@ -3,6 +3,7 @@ import type { TrendPoint } from '../models/habit-analytics';
 import {
   bottomLabel,
   bottomLabelPositions,
+  drawnBottomLabelPositions,
   isGridValue,
   leftLabel,
   leftTickValues,
@@ -53,6 +54,16 @@ describe('trend chart settings', () => {
     [90, [0, 7, 14, 21, 28, 35, 42, 49, 56, 63, 70, 77, 84, 89]],
   ])('%i points are labelled at %o', (n, want) => {
     expect(bottomLabelPositions(n)).toEqual(want);
+  });
+
+  it.each([
+    [7, [0, 1, 2, 3, 4, 5, 6]],
+    [12, [0, 3, 6, 9, 11]],
+    [16, [0, 7, 15]],
+    [30, [0, 7, 14, 21, 29]],
+    [90, [0, 7, 14, 21, 28, 35, 42, 49, 56, 63, 70, 77, 84, 89]],
+  ])('of %i points the chart draws the labels at %o: none runs into the last', (n, want) => {
+    expect(drawnBottomLabelPositions(n)).toEqual(want);
   });
 
   it('bottom labels give the day of the month, nothing outside the list', () => {

@@ -38,6 +38,18 @@ export function bottomLabelPositions(n: number): number[] {
   return positions;
 }
 
+/**
+ * The labelled positions the chart draws: where labels are spaced out, one
+ * right beside the last (30 days: 28 and 29) would run into it, so it gives
+ * way to the last day.
+ */
+export function drawnBottomLabelPositions(n: number): number[] {
+  const positions = bottomLabelPositions(n);
+  const k = positions.length;
+  if (horizontalLabelStep(n) > 1 && positions[k - 1] - positions[k - 2] === 1) positions.splice(k - 2, 1);
+  return positions;
+}
+
 /** The day of the month of the point at that position; nothing outside the list. */
 export function bottomLabel(points: readonly TrendPoint[], position: number): string {
   const point = Number.isInteger(position) ? points[position] : undefined;

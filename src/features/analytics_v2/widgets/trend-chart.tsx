@@ -18,7 +18,7 @@ import { HistoryCard } from './history-card';
 import { RoundIcon } from './round-icon';
 import {
   bottomLabel,
-  bottomLabelPositions,
+  drawnBottomLabelPositions,
   isGridValue,
   leftLabel,
   leftTickValues,
@@ -144,7 +144,7 @@ function buildOptions(points: readonly TrendPoint[], isTimeTracked: boolean, acc
         grid: { display: false },
         border: { display: false },
         afterBuildTicks: (axis) => {
-          axis.ticks = bottomLabelPositions(n).map((value) => ({ value }));
+          axis.ticks = drawnBottomLabelPositions(n).map((value) => ({ value }));
         },
         afterFit: (axis) => {
           axis.height = 25;
