@@ -233,8 +233,12 @@ describe('the settings page', () => {
   it('reads the summaries again after the reminders sheet closes and when the backup changes', async () => {
     let closeReminders!: () => void;
     let statusChanged!: () => void;
+    let remindersOpened = 0;
     plugSettingsPageSeams({
-      openRemindersSheet: () => new Promise<void>((resolve) => (closeReminders = resolve)),
+      openRemindersSheet: () => {
+        remindersOpened += 1;
+        return new Promise<void>((resolve) => (closeReminders = resolve));
+      },
       openCloudBackupSheet: async ({ onStatusChanged }) => {
         statusChanged = onStatusChanged;
       },
@@ -242,6 +246,9 @@ describe('the settings page', () => {
     const { screen } = await mount();
     await loaded(() => expect(rowText('Reminders')).toContain('Off'));
     await screen.getByRole('button', { name: /Reminders/ }).click();
+    // A second tap while the sheet is open opens no second one.
+    await screen.getByRole('button', { name: /Reminders/ }).click();
+    expect(remindersOpened).toBe(1);
     await fakes.preferences.setBool('daily_checkin_enabled', true);
     await fakes.preferences.setStringList('daily_checkin_reminders', ['9:0', '19:0']);
     closeReminders();

@@ -79,10 +79,17 @@ export function SettingsPageView({ onClose }: { onClose: () => void }) {
     void settingsPageSeams.openCloudBackupSheet?.({ onStatusChanged: () => void loadDynamicState() });
   };
 
+  // One check-in sheet at a time, however quickly the row is tapped again.
+  const remindersOpen = useRef(false);
   const openReminders = async () => {
     const open = settingsPageSeams.openRemindersSheet;
-    if (!open) return;
-    await open();
+    if (!open || remindersOpen.current) return;
+    remindersOpen.current = true;
+    try {
+      await open();
+    } finally {
+      remindersOpen.current = false;
+    }
     await loadDynamicState();
   };
 
