@@ -284,6 +284,20 @@ describe('the nudge on saving a new habit without reminders', () => {
     expect([...fakes.notifications.pendingById.values()].filter((r) => r.extra?.habitId).map((r) => r.title)).toEqual(['Walk']);
   });
 
+  it.each([
+    ['its close button', () => page.getByRole('button', { name: 'Close' }).last().click()],
+    ['a tap outside or a drag down', () => document.querySelector<HTMLIonModalElement>('ion-modal.reminder-popup')!.dismiss(undefined, 'backdrop')],
+  ])('leaving the empty nudge by %s saves the habit without reminders', async (_how, leave) => {
+    const { screen, onClose } = await mount();
+    await screen.getByPlaceholder('What habit do you want to build?').fill('Stretch');
+    await screen.getByRole('button', { name: 'Save' }).click();
+    await shown('reminder-popup');
+    await leave();
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledWith('checkmark'));
+    expect((await stored()).map((h) => [h.name, h.reminders])).toEqual([['Stretch', []]]);
+    expect(fakes.usageAnalytics.events('reminder_nudge_skipped')).toEqual([]);
+  });
+
   it('editing a habit without reminders saves at once', async () => {
     const habit = new Habit({ name: 'Floss', iconIndex: 0, colorIndex: 0, type: 'checkmark' });
     await HabitStorageService.saveHabits([habit]);
