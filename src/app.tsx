@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import { NavigationService } from './shared/services/navigation-service';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
@@ -13,7 +13,6 @@ import type { UpdateConfig } from './features/updates/models/update-config';
 import { FeatureIntroPage, OnboardingFlow, Splash, UpdatePage } from './app-screens';
 import { MainNavigationShell } from './main-navigation-shell';
 import { RouteObserverBridge } from './shared/navigation/route-observer-bridge';
-import { RootDialogHost } from './shared/widgets/root-dialog-host';
 import { useAfterFirstPaint } from './shared/widgets/use-after-first-paint';
 import { RootErrorBoundary } from './shared/widgets/root-error-boundary';
 
@@ -33,6 +32,12 @@ function useTheme() {
   );
   useLayoutEffect(() => applyThemeToDocument(theme), [theme]);
 }
+
+// The overlays (snack bars, alerts, dialogs, sheets) come after the first frame; what is asked for
+// meanwhile waits in the dialog queue and shows when they are there.
+const RootDialogHost = lazy(() =>
+  import('./shared/widgets/root-dialog-host').then((m) => ({ default: m.RootDialogHost })),
+);
 
 const AddHabitView = lazy(() =>
   import('./features/habits/views/add-habit-view').then((m) => ({ default: m.AddHabitView })),
@@ -131,8 +136,13 @@ export function MyApp({ initialPath }: MyAppProps = {}) {
     return () => controller.detach();
   }, []);
 
-  // Once the first frame is on screen: the services start behind it and the onboarding check runs once more.
-  useAfterFirstPaint(() => RootViewController.instance.afterFirstFrame());
+  // Once the first frame is on screen: the services start behind it, the onboarding check runs once more
+  // and the overlays' host comes.
+  const [firstFrameShown, setFirstFrameShown] = useState(false);
+  useAfterFirstPaint(() => {
+    RootViewController.instance.afterFirstFrame();
+    setFirstFrameShown(true);
+  });
 
   const dialogs = platform.dialogs;
   return (
@@ -147,7 +157,11 @@ export function MyApp({ initialPath }: MyAppProps = {}) {
             <AppRoutes />
           </IonReactMemoryRouter>
         )}
-        {isDrawnDialogHost(dialogs) && <RootDialogHost queue={dialogs} />}
+        {firstFrameShown && isDrawnDialogHost(dialogs) && (
+          <Suspense fallback={null}>
+            <RootDialogHost queue={dialogs} />
+          </Suspense>
+        )}
       </IonApp>
     </RootErrorBoundary>
   );

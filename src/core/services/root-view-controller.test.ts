@@ -79,15 +79,25 @@ describe('onboarding check', () => {
 
   it('the screen is known before the first frame, and the services wait for that frame', async () => {
     await onboardingDone();
+    const ran: string[] = [];
+    controller().whenFirstFrameShown(() => ran.push('early'));
+    controller().whenFirstFrameShown(() => {
+      throw new Error('broken task');
+    });
     await controller().prepareFirstScreen();
     expect(screen()).toBe('shell');
     controller().attach();
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller().backgroundInitialization).toBeNull();
     expect(fakes.remoteConfig.fetches).toBe(0);
+    expect(ran).toEqual([]);
     controller().afterFirstFrame();
+    controller().whenFirstFrameShown(() => ran.push('late'));
     await controller().backgroundInitialization;
     expect(fakes.remoteConfig.fetches).toBeGreaterThan(0);
+    // A failing task is logged and does not keep the others from running.
+    expect(ran).toEqual(['early', 'late']);
+    expect(logs.some((l) => l.includes('Start-up task failed: broken task'))).toBe(true);
   });
 
   it('a finished onboarding never shows the flow, not even for a moment', async () => {

@@ -32,6 +32,14 @@ export interface LifecycleHooks {
   performPauseSync(): Promise<void>;
 }
 
+function runTask(task: () => void): void {
+  try {
+    task();
+  } catch (error) {
+    AppLogger.error(`Start-up task failed: ${errorText(error)}`, TAG, { error });
+  }
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -68,6 +76,7 @@ export class RootViewController {
   private pendingUpdateTaken = false;
   private onboardingCompletedHere = false;
   private backgroundRun: Promise<void> | null = null;
+  private afterFirstFrameTasks: (() => void)[] | null = [];
   private unsubscribeLifecycle: (() => void) | null = null;
   private midnightTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -125,6 +134,18 @@ export class RootViewController {
     this.secondCheckDone = true;
     this.backgroundRun = this.initializeServicesInBackground();
     void this.checkOnboardingStatus();
+    const tasks = this.afterFirstFrameTasks ?? [];
+    this.afterFirstFrameTasks = null;
+    for (const task of tasks) runTask(task);
+  }
+
+  /**
+   * Runs `task` once the root view's first frame is on screen (at once when
+   * it is already): for start-up work that nothing in that frame needs.
+   */
+  whenFirstFrameShown(task: () => void): void {
+    if (this.afterFirstFrameTasks) this.afterFirstFrameTasks.push(task);
+    else runTask(task);
   }
 
   /** Called when the root view goes away. */

@@ -33,8 +33,10 @@ export function wireServices(): void {
     initializeWidgets: () => WidgetService.instance.initialize(),
     initializeActiveTimer: () => ActiveTimerService.initialize(),
   });
-  // Loaded right after start-up, outside the first script; by the first pause it is there.
-  void loadCloudSync().then(({ HabitCloudSyncService }) => HabitCloudSyncService.initialize());
+  // Loaded once the first frame is on screen, outside the first script; by the first pause it is there.
+  RootViewController.instance.whenFirstFrameShown(
+    () => void loadCloudSync().then(({ HabitCloudSyncService }) => HabitCloudSyncService.initialize()),
+  );
   RootViewController.instance.configureLifecycleHooks({
     performPauseSync: async () => {
       const { HabitCloudSyncService } = await loadCloudSync();
