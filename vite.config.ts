@@ -8,25 +8,31 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 };
 
 /**
- * @ionic/react builds a few of its components and contexts at the top of its
- * module without marking the calls pure, so the bundler keeps them, and the
- * Ionic elements they register, even where the app never uses them (the
- * tabs and the back button). This marks those calls pure.
+ * Marks as pure the top-level calls of Ionic's packages that only build
+ * something: the element classes of @ionic/core and ionicons (each made by
+ * the component runtime from a class written in place; registering one is
+ * left to its `defineCustomElement`) and a few components and contexts of
+ * @ionic/react. Unmarked, the bundler keeps them, and all the elements they
+ * reach, even where the app never uses them (the tab bar, the back button,
+ * the icon element).
  */
-function ionicReactPureCalls(): Plugin {
+function ionicPureCalls(): Plugin {
   return {
-    name: 'ionic-react-pure-calls',
+    name: 'ionic-pure-calls',
     transform: {
-      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
-      handler(code) {
-        return { code: code.replace(/= React\.(memo|createContext)\(/g, '= /*@__PURE__*/ React.$1('), map: null };
+      filter: { id: /[\\/](@ionic[\\/](core|react)|ionicons)[\\/](components|dist)[\\/][^\\/]+\.js$/ },
+      handler(code, id) {
+        const marked = /[\\/]@ionic[\\/]react[\\/]/.test(id)
+          ? code.replace(/= React\.(memo|createContext)\(/g, '= /*@__PURE__*/ React.$1(')
+          : code.replace(/=([A-Za-z_$][\w$]*)\(class extends/g, '=/*@__PURE__*/$1(class extends');
+        return { code: marked, map: null };
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), ionicReactPureCalls()],
+  plugins: [react(), ionicPureCalls()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? '1'),
