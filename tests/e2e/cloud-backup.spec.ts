@@ -155,6 +155,7 @@ test('a second, empty profile switches backup on and gets every habit back, with
   await page.screenshot({ path: 'screenshots/cloud-sheet-restore-confirm.png' });
   await page.locator('ion-alert').getByRole('button', { name: 'Restore' }).click();
   await expect(snackBar(page, 'Restored 3 habits from cloud!')).toBeVisible();
+  const restoredAt = Date.now();
   await page.screenshot({ path: 'screenshots/cloud-sheet-restored.png' });
   await closeSheet(page);
 
@@ -171,6 +172,8 @@ test('a second, empty profile switches backup on and gets every habit back, with
   await page.screenshot({ path: 'screenshots/cloud-restored-habits.png' });
   const restored = (await readHabits(page)) ?? [];
   expect(restored.find((h) => h.id === 'read')?.completedDates).toEqual(HABITS[0].completedDates);
+  await expectMountedAfterSnackBar(page, restoredAt);
+  await expectSeen(card(page, 'read'));
   await context.close();
 });
 
@@ -198,6 +201,7 @@ test('deleting most habits blocks the next automatic backup; a confirmed manual 
   await page.screenshot({ path: 'screenshots/cloud-sheet-blocked-override.png' });
   await page.locator('ion-alert').getByRole('button', { name: 'Replace Backup' }).click();
   await expect(snackBar(page, 'Sync completed successfully!')).toBeVisible();
+  const syncedAt = Date.now();
   expect(backupDocument().habits.map((h) => h.id)).toEqual(['walk']);
   await expectSeen(sheet(page).getByRole('button', { name: 'Sync Now' }));
   await closeSheet(page);
@@ -209,4 +213,6 @@ test('deleting most habits blocks the next automatic backup; a confirmed manual 
   await expect(sheet(page)).toHaveAttribute('data-state', 'on', { timeout: 10_000 });
   await expectSeen(sheet(page).getByRole('button', { name: 'Restore' }));
   await page.screenshot({ path: 'screenshots/cloud-sheet-from-settings.png' });
+  await expectMountedAfterSnackBar(page, syncedAt);
+  await expectSeen(sheet(page).getByRole('button', { name: 'Restore' }));
 });
