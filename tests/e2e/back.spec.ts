@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { habitRecord, startClockAtNow, TIME_ZONE } from './habits';
 import { seedApp } from './seed';
-import { expectPageOnTop, expectSeen } from './seen';
+import { expectPageOnTop, expectSeen, settle } from './seen';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -31,6 +31,21 @@ test('back closes the top sheet, dialog or page first and leaves the app only fr
   await expectSeen(page.getByTestId('icon-picker'));
   await back(page);
   await expect(page.getByTestId('icon-picker')).toBeHidden();
+  await expectPageOnTop(form);
+  // The colour palette and the categories sheet.
+  await form.locator('.color-more').click();
+  await expectSeen(page.getByTestId('color-picker-sheet'));
+  await back(page);
+  await expect(page.getByTestId('color-picker-sheet')).toBeHidden();
+  await expectPageOnTop(form);
+  await form.getByRole('button', { name: 'Advanced' }).click();
+  await settle(page);
+  const categories = form.getByTestId('category-row');
+  await categories.scrollIntoViewIfNeeded();
+  await categories.click();
+  await expectSeen(page.getByTestId('category-picker').getByText('Pick categories for your habit'));
+  await back(page);
+  await expect(page.getByTestId('category-picker')).toBeHidden();
   await expectPageOnTop(form);
   await back(page);
   await expectPageOnTop(main(page));
