@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { habitRecord, NOW, TIME_ZONE } from './habits';
 import { readHabits, seedApp } from './seed';
-import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen } from './seen';
+import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen, settle } from './seen';
 
 test.use({ timezoneId: TIME_ZONE, locale: 'en-US' });
 
@@ -181,6 +181,8 @@ test('the reminder sheet from empty to three reminders, one switched off; the ro
   await sheet(page).getByRole('switch', { name: 'Reminder at 8:30 AM' }).click();
   await expect(sheet(page).getByRole('switch', { name: 'Reminder at 8:30 AM' })).not.toBeChecked();
   await expect(tiles.nth(1)).not.toHaveClass(/enabled/);
+  // The switch's knob has finished sliding.
+  await settle(page);
   await page.screenshot({ path: 'screenshots/e2e-reminder-sheet-three.png' });
 
   await sheet(page).getByRole('button', { name: 'Close' }).click();
