@@ -1,28 +1,10 @@
 import { platform } from '../../platform';
-import { addDays, mondayOf, startOfDay } from './local-date';
-
-/** Walks distinct days, newest first, counting a run that ends at `first` or `second`. */
-function countRun(days: readonly Date[], first: Date, second: Date, step: (d: Date) => Date): number {
-  const keys = [...new Set(days.map((d) => d.getTime()))].sort((a, b) => b - a);
-  if (keys.length === 0) return 0;
-  let expected: number;
-  if (keys[0] === first.getTime()) expected = first.getTime();
-  else if (keys[0] === second.getTime()) expected = second.getTime();
-  else return 0;
-  let count = 0;
-  for (const key of keys) {
-    if (key !== expected) break;
-    count += 1;
-    expected = step(new Date(expected)).getTime();
-  }
-  return count;
-}
+import { currentRun, dayNumber, distinctAscending, weekOfDay } from './streaks';
 
 /** Consecutive calendar days with a done day, ending today or yesterday. */
 export function calculateDayStreak(dates: readonly Date[]): number {
   if (dates.length === 0) return 0;
-  const today = startOfDay(platform.clock.now());
-  return countRun(dates.map(startOfDay), today, addDays(today, -1), (d) => addDays(d, -1));
+  return currentRun(distinctAscending(dates.map(dayNumber)), dayNumber(platform.clock.now()));
 }
 
 /**
@@ -53,7 +35,7 @@ export function parseDayKey(key: string): Date | null {
 /** Consecutive weeks (Monday to Sunday) with at least one done day, ending this week or last week. */
 export function calculateWeekStreak(dates: readonly Date[]): number {
   if (dates.length === 0) return 0;
-  const thisMonday = mondayOf(platform.clock.now());
-  return countRun(dates.map(mondayOf), thisMonday, addDays(thisMonday, -7), (d) => addDays(d, -7));
+  const weeks = distinctAscending(dates.map((d) => weekOfDay(dayNumber(d))));
+  return currentRun(weeks, weekOfDay(dayNumber(platform.clock.now())));
 }
 

@@ -1,6 +1,7 @@
 import type { Habit } from '../../habits/models/habit-model';
 import { platform } from '../../../platform';
 import { dateKey } from '../../../shared/utils/local-date';
+import { currentRun, dateOfDay, dayNumber, distinctAscending as distinctDaysAscending, longestRun, runsOf } from '../../../shared/utils/streaks';
 import {
   HabitAnalytics,
   weekdayNames,
@@ -9,19 +10,6 @@ import {
   type StreakRecord,
   type TrendPoint,
 } from '../models/habit-analytics';
-
-const MS_PER_DAY = 86_400_000;
-const MS_PER_MINUTE = 60_000;
-
-/**
- * A local calendar date as a whole number of days since 1970-01-01, taken
- * from the moment's local wall-clock time, so stepping by 1 is a calendar
- * step whatever the length of the local day (23 or 25 hours across a clock
- * change).
- */
-function dayNumber(date: Date): number {
-  return Math.floor((date.getTime() - date.getTimezoneOffset() * MS_PER_MINUTE) / MS_PER_DAY);
-}
 
 /** Days from 1970-01-01 to a proleptic Gregorian date (month 1 to 12). */
 function daysFromCivil(year: number, month: number, day: number): number {
@@ -102,14 +90,6 @@ function monthOfKey(key: string): number | null {
   return y * 12 + m - 1;
 }
 
-/** Local midnight of a day number. */
-function dateOfDay(day: number): Date {
-  const u = new Date(day * MS_PER_DAY);
-  const date = new Date(u.getUTCFullYear(), u.getUTCMonth(), u.getUTCDate());
-  if (u.getUTCFullYear() < 100) date.setFullYear(u.getUTCFullYear());
-  return date;
-}
-
 /** 0 for Monday to 6 for Sunday (day 0 was a Thursday). */
 function weekdayIndexOfDay(day: number): number {
   return (((day + 3) % 7) + 7) % 7;
@@ -117,16 +97,6 @@ function weekdayIndexOfDay(day: number): number {
 
 function clampRate(value: number): number {
   return Math.min(Math.max(value, 0), 1);
-}
-
-/** Distinct day numbers, ascending (one pass when the list is already sorted). */
-function distinctDaysAscending(days: readonly number[]): number[] {
-  let sorted = true;
-  for (let i = 1; i < days.length && sorted; i++) sorted = days[i - 1] <= days[i];
-  const ordered = sorted ? days : [...days].sort((a, b) => a - b);
-  const distinct: number[] = [];
-  for (const day of ordered) if (distinct.length === 0 || distinct[distinct.length - 1] !== day) distinct.push(day);
-  return distinct;
 }
 
 function isTimeTracked(habit: Habit): boolean {
@@ -210,36 +180,12 @@ export class AnalyticsCalculator {
    * clock or zone change) does not wipe out the current run.
    */
   static _calculateCurrentStreak(days: readonly number[], today: number): number {
-    if (days.length === 0) return 0;
-    const distinct = distinctDaysAscending(days).filter((d) => d <= today);
-    if (distinct.length === 0) return 0;
-    const newest = distinct[distinct.length - 1];
-    if (newest !== today && newest !== today - 1) return 0;
-    let expected = newest;
-    let count = 0;
-    for (let i = distinct.length - 1; i >= 0; i--) {
-      if (distinct[i] !== expected) break;
-      count += 1;
-      expected -= 1;
-    }
-    return count;
+    return currentRun(distinctDaysAscending(days).filter((d) => d <= today), today);
   }
 
   /** The longest run of consecutive days (at least 1 when there is any date). */
   static _calculateLongestStreak(days: readonly number[]): number {
-    if (days.length === 0) return 0;
-    const distinct = distinctDaysAscending(days);
-    let best = 1;
-    let run = 1;
-    for (let i = 1; i < distinct.length; i++) {
-      if (distinct[i] === distinct[i - 1] + 1) {
-        run += 1;
-        if (run > best) best = run;
-      } else {
-        run = 1;
-      }
-    }
-    return best;
+    return longestRun(distinctDaysAscending(days));
   }
 
   /** The sum of every logged-hours entry of a time-tracked habit; 0.0 otherwise. */
@@ -311,26 +257,10 @@ export class AnalyticsCalculator {
 
   /** Every run of 2 or more consecutive days, the newest end first. */
   static _calculateBestStreaks(days: readonly number[]): StreakRecord[] {
-    if (days.length === 0) return [];
-    const distinct = distinctDaysAscending(days);
-    const runs: StreakRecord[] = [];
-    let start = distinct[0];
-    let end = distinct[0];
-    const close = () => {
-      const length = end - start + 1;
-      if (length >= 2) runs.push({ startDate: dateOfDay(start), endDate: dateOfDay(end), length });
-    };
-    for (let i = 1; i < distinct.length; i++) {
-      if (distinct[i] === end + 1) {
-        end = distinct[i];
-      } else {
-        close();
-        start = distinct[i];
-        end = distinct[i];
-      }
-    }
-    close();
-    return runs.reverse();
+    return runsOf(distinctDaysAscending(days))
+      .filter(([start, end]) => end - start + 1 >= 2)
+      .map(([start, end]) => ({ startDate: dateOfDay(start), endDate: dateOfDay(end), length: end - start + 1 }))
+      .reverse();
   }
 
   /**

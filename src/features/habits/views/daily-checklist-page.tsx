@@ -1,9 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import {
-  IonReorderGroup,
-  IonSpinner,
-  type ReorderEndCustomEvent,
-} from "@ionic/react";
+import { IonSpinner } from "@ionic/react";
 import type { Habit } from "../models/habit-model";
 import { platform } from "../../../platform";
 import { AnalyticsService } from "../../../shared/services/usage-analytics-service";
@@ -14,9 +10,7 @@ import { afterNextPaint } from "../../../shared/utils/after-next-paint";
 import { NoDataWidget } from "../../../shared/widgets/no-data-widget";
 import { useAfterFirstPaint } from "../../../shared/widgets/use-after-first-paint";
 import { HabitCard } from "../widgets/habit-card";
-import { ReorderModeHeader } from "../widgets/reorder-mode-header";
 import { FilteredEmptyState } from "../widgets/filtered-empty-state";
-import { haptic } from "../../../shared/widgets/haptic";
 import {
   applyCheck,
   CategoryFilterHelper,
@@ -25,10 +19,10 @@ import {
   effectiveSelection,
   habitColor,
   isDoneForCard,
-  moveItem,
   toggleRestDay,
 } from "./daily-checklist-rules";
 import { habitsViewServices, type HabitPageProps } from "./habits-view-seams";
+import { ReorderableCardList, useReorderMode } from "./reorderable-card-list";
 import { DebugSettingsService } from "../../developer_tools/services/debug-settings-service";
 
 export type HomePageContentProps = HabitPageProps;
@@ -67,7 +61,7 @@ export function HomePageContent({
   onReorder,
 }: HomePageContentProps) {
   const [useDotsStyleForSkip, setUseDots] = useState(() => DebugSettingsService.instance.useDotsStyleForSkip);
-  const [isReorderMode, setReorderMode] = useState(false);
+  const reorderMode = useReorderMode();
   // The cards that can be on the first screen are drawn in the first frame; the others once it is on screen.
   const [allCards, setAllCards] = useState(false);
   useAfterFirstPaint(() => startTransition(() => setAllCards(true)));
@@ -160,25 +154,6 @@ export function HomePageContent({
     [onHabitUpdate],
   );
 
-  const enterReorderMode = useCallback(() => {
-    haptic("medium");
-    setReorderMode(true);
-  }, []);
-
-  const exitReorderMode = () => {
-    haptic("light");
-    setReorderMode(false);
-  };
-
-  const handleReorder = (event: ReorderEndCustomEvent) => {
-    const { from, to } = event.detail;
-    // React puts the cards in their new order; the list only reports where the card was dropped.
-    event.detail.complete(false);
-    if (from === to) return;
-    haptic("light");
-    void onReorder(moveItem(shown, from, to));
-  };
-
   if (isLoading) {
     return (
       <div className="habit-page-center" data-testid="checklist-loading">
@@ -210,49 +185,26 @@ export function HomePageContent({
         isCompleted={done}
         today={today}
         useDotsStyleForSkip={useDotsStyleForSkip}
-        isReorderMode={isReorderMode}
+        isReorderMode={reorderMode.isReorderMode}
         reorderIndex={reorderIndex}
         onCheck={handleCheckPressed}
         onSkip={handleSkipPressed}
         onEdit={handleEditTap}
         onDelete={handleDelete}
         onOpenHistory={handleOpenHistory}
-        onLongPress={enterReorderMode}
+        onLongPress={reorderMode.enter}
       />
     );
   };
 
   return (
-    <div className="habit-page-scroll" data-testid="daily-checklist">
-      {isReorderMode && (
-        <div style={{ padding: "0 12px" }}>
-          <ReorderModeHeader
-            onDone={exitReorderMode}
-            accentColor={habitColor(shown[0])}
-          />
-        </div>
-      )}
-      {isReorderMode ? (
-        <IonReorderGroup
-          disabled={false}
-          onIonReorderEnd={handleReorder}
-          className="habit-card-list"
-        >
-          {shown.map((habit, i) => (
-            <div key={habit.id} className="habit-card-slot">
-              {card(habit, i)}
-            </div>
-          ))}
-        </IonReorderGroup>
-      ) : (
-        <div className="habit-card-list">
-          {(allCards ? shown : shown.slice(0, firstScreenCards())).map((habit) => (
-            <div key={habit.id} className="habit-card-slot">
-              {card(habit)}
-            </div>
-          ))}
-        </div>
-      )}
-    </div>
+    <ReorderableCardList
+      testId="daily-checklist"
+      habits={shown}
+      mode={reorderMode}
+      onReorder={onReorder}
+      renderCard={card}
+      shownAtFirst={allCards ? undefined : firstScreenCards()}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
-import { addDays, dateKey, isSameDay } from '../../../shared/utils/local-date';
+import { dateKey, isSameDay } from '../../../shared/utils/local-date';
+import { dayNumber, distinctAscending, runBackFrom } from '../../../shared/utils/streaks';
 import { argbToCss, colorForIndex } from '../../../shared/utils/icon-color-data';
 
 /** The habit's accent colour as CSS, its colour index clamped to the table. */
@@ -80,13 +81,7 @@ export function applyCheck(habit: Habit, now: Date): CheckResult {
 
 /** Today and the days before it without a gap, at most 365; steps are calendar days. */
 export function completionStreak(habit: Habit, now: Date): number {
-  const keys = new Set(habit.completedDates.map(dateKey));
-  let streak = 0;
-  for (let i = 0; i < 365; i++) {
-    if (!keys.has(dateKey(addDays(now, -i)))) break;
-    streak += 1;
-  }
-  return streak;
+  return Math.min(365, runBackFrom(distinctAscending(habit.completedDates.map(dayNumber)), dayNumber(now)));
 }
 
 /** The rest-day toggle of today; null for a habit that takes no rest days. */

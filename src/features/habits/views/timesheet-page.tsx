@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonReorderGroup, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { IonSpinner } from '@ionic/react';
 import { platform } from '../../../platform';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { pageOpeners } from '../../../shared/services/page-openers';
@@ -11,11 +11,10 @@ import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
 import { FilteredEmptyState } from '../widgets/filtered-empty-state';
-import { haptic } from '../../../shared/widgets/haptic';
-import { ReorderModeHeader } from '../widgets/reorder-mode-header';
 import { TimesheetHabitCard } from '../widgets/timesheet-card';
 import type { ActiveTimerPort } from '../services/active-timer-port';
-import { CategoryFilterHelper, effectiveSelection, habitColor, moveItem } from './daily-checklist-rules';
+import { CategoryFilterHelper, effectiveSelection, habitColor } from './daily-checklist-rules';
+import { ReorderableCardList, useReorderMode } from './reorderable-card-list';
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
 import { addTimeLogToHabit, resultHours, type TimeLogResult } from './time-log-model';
 
@@ -48,7 +47,7 @@ async function openTimeLogDialog(request: TimeLogRequest, timer: ActiveTimerPort
 /** Page 0 of the habits view: the time-tracked habits, where time is logged for today. */
 export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitUpdate, onHabitDelete, onReload, onReorder, timer }: TimesheetPageProps) {
   useEffect(() => whenIdle(() => void loadTimeLogDialog()), []);
-  const [isReorderMode, setReorderMode] = useState(false);
+  const reorderMode = useReorderMode();
   // The habits as last drawn: a dialog that closes adds its time to the habit as it is then.
   const latest = useRef(habits);
   useLayoutEffect(() => {
@@ -104,25 +103,6 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitU
     [onHabitUpdated],
   );
 
-  const enterReorderMode = useCallback(() => {
-    haptic('medium');
-    setReorderMode(true);
-  }, []);
-
-  const exitReorderMode = () => {
-    haptic('light');
-    setReorderMode(false);
-  };
-
-  const handleReorder = (event: ReorderEndCustomEvent) => {
-    const { from, to } = event.detail;
-    // React puts the cards in their new order; the list only reports where the card was dropped.
-    event.detail.complete(false);
-    if (from === to) return;
-    haptic('light');
-    void onReorder(moveItem(shown, from, to));
-  };
-
   if (isLoading) {
     return (
       <div className="habit-page-center" data-testid="timesheet-loading">
@@ -144,37 +124,14 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitU
       onDelete={onDelete}
       onHabitUpdated={onHabitUpdated}
       onOpenCalendar={onOpenCalendar}
-      isReorderMode={isReorderMode}
+      isReorderMode={reorderMode.isReorderMode}
       reorderIndex={reorderIndex}
-      onLongPress={enterReorderMode}
+      onLongPress={reorderMode.enter}
       timer={timer}
     />
   );
 
   return (
-    <div className="habit-page-scroll" data-testid="timesheet">
-      {isReorderMode && (
-        <div style={{ padding: '0 12px' }}>
-          <ReorderModeHeader onDone={exitReorderMode} accentColor={habitColor(shown[0])} />
-        </div>
-      )}
-      {isReorderMode ? (
-        <IonReorderGroup disabled={false} onIonReorderEnd={handleReorder} className="habit-card-list">
-          {shown.map((habit, i) => (
-            <div key={habit.id} className="habit-card-slot">
-              {card(habit, i)}
-            </div>
-          ))}
-        </IonReorderGroup>
-      ) : (
-        <div className="habit-card-list">
-          {shown.map((habit) => (
-            <div key={habit.id} className="habit-card-slot">
-              {card(habit)}
-            </div>
-          ))}
-        </div>
-      )}
-    </div>
+    <ReorderableCardList testId="timesheet" habits={shown} mode={reorderMode} onReorder={onReorder} renderCard={card} />
   );
 }

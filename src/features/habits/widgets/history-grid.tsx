@@ -1,3 +1,4 @@
+import { ScrollShade } from './scroll-shade';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Habit } from '../models/habit-model';
 import { isSameDay } from '../../../shared/utils/local-date';
@@ -287,20 +288,7 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
           <canvas ref={canvas} aria-hidden="true" style={{ position: 'sticky', left: 0, top: 0, width: '100cqw', height: '100%', display: 'block' }} />
         </div>
       </div>
-      {count > MIN_GRID_COLUMNS && isScrolled && (
-        <div
-          data-testid="grid-shade"
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            bottom: 0,
-            width: 24,
-            pointerEvents: 'none',
-            background: 'linear-gradient(to right, rgba(29,29,34,0.706), rgba(29,29,34,0))',
-          }}
-        />
-      )}
+      {count > MIN_GRID_COLUMNS && isScrolled && <ScrollShade testId="grid-shade" />}
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import { ScrollShade } from './scroll-shade';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { isSameDay } from '../../../shared/utils/local-date';
@@ -20,7 +21,6 @@ const GAP = 4;
 const TOTAL_HEIGHT = 25;
 const LINE_BLOCK = 13;
 const DAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const CARD = '29, 29, 34';
 
 export interface HoursGridProps {
   habit: HoursGridSource;
@@ -197,21 +197,7 @@ export function HoursGrid({ habit, color, now, onDayTap }: HoursGridProps) {
             />
           </div>
         </div>
-        {count > 7 && isScrolled && (
-          <div
-            className="hours-grid-fade"
-            data-testid="hours-grid-fade"
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              bottom: 0,
-              width: 24,
-              pointerEvents: 'none',
-              background: `linear-gradient(to right, rgba(${CARD}, ${180 / 255}), rgba(${CARD}, 0))`,
-            }}
-          />
-        )}
+        {count > 7 && isScrolled && <ScrollShade className="hours-grid-fade" testId="hours-grid-fade" />}
       </div>
     </div>
   );
