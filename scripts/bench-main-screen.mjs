@@ -3,9 +3,11 @@
 // - under 4x CPU slowdown, a cold start (empty HTTP cache, fresh page) to the first
 //   painted frame of the daily checklist, with 30 habits of 3 years' history and with
 //   none, and the JavaScript (gzipped) fetched before that frame;
-// - with 30 habits of 3 years' history under 4x CPU slowdown: the time from a tap
-//   on a tick to the next painted frame showing it done (median, 95th percentile
-//   over 50 taps), and the main-thread work of the save and full reload that follow a tap.
+// - with 30 habits of 3 years' history under 4x CPU slowdown, for 50 touch taps
+//   spread over all 30 habits: the time from a tap on a tick to the next painted
+//   frame showing it done (median, 95th percentile), the main thread's busy time
+//   in the 1.5 s after a tap (all its tasks, median and 95th percentile), and the
+//   reads and writes of the habits file per tap (the most any tap took).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +20,8 @@ const BASE = `http://127.0.0.1:${PORT}`;
 const TAPS = 50;
 const COLD_STARTS = 7;
 const COLD_TARGETS = { habits: 1500, none: 1000, jsKB: 250 };
+const TICK_TARGETS = { p95: 50, busy: 100, reads: 1, writes: 1 };
+const HABITS_FILE_KEY = 'Quorvel/habits_backup.json';
 
 function initialJavaScript() {
   const html = readFileSync('dist/index.html', 'utf8');
@@ -74,6 +78,31 @@ async function seedHabitsFile(page, content) {
     content,
   );
 }
+
+/**
+ * Counts, from the first byte on, the requests on the file store's entry of
+ * the habits file: reads (get) and writes (put, delete), and every request
+ * on the store at all.
+ */
+const countFileStoreRequests = (key) => {
+  const counts = { reads: 0, writes: 0, all: 0 };
+  window.__fileStore = counts;
+  const wrap = (name, kind) => {
+    const original = IDBObjectStore.prototype[name];
+    IDBObjectStore.prototype[name] = function (...args) {
+      counts.all += 1;
+      if (kind && args[kind === 'write' && name === 'put' ? 1 : 0] === key) counts[kind === 'read' ? 'reads' : 'writes'] += 1;
+      return original.apply(this, args);
+    };
+  };
+  wrap('get', 'read');
+  wrap('getAll', null);
+  wrap('getKey', null);
+  wrap('put', 'write');
+  wrap('add', null);
+  wrap('delete', 'write');
+  wrap('openCursor', null);
+};
 
 const completedOnboarding = () => {
   localStorage.setItem('CapacitorStorage.onboarding_v2_complete', 'b:true');
@@ -196,10 +225,11 @@ async function main() {
       return;
     }
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     // The real clock: a fake clock's Date stand-in is far slower than Date and would skew the figures.
     await page.addInitScript(completedOnboarding);
+    await page.addInitScript(countFileStoreRequests, HABITS_FILE_KEY);
     await page.goto(BASE);
     await page.getByTestId('habits-view').waitFor();
     await page.waitForTimeout(500);
@@ -210,17 +240,21 @@ async function main() {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
+    /** Seconds the renderer's main thread has spent in tasks so far. */
+    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
 
     // Real taps; the Event Timing API gives each one's time from input to the next painted frame.
     await page.evaluate(() => {
       window.__events = [];
-      window.__longTasks = [];
       new PerformanceObserver((list) => window.__events.push(...list.getEntries().map((e) => ({ id: e.interactionId, d: e.duration }))))
         .observe({ type: 'event', durationThreshold: 16, buffered: false });
-      new PerformanceObserver((list) => window.__longTasks.push(...list.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
     });
     const latencies = [];
-    const work = [];
+    const busy = [];
+    const fileReads = [];
+    const fileWrites = [];
+    const storeRequests = [];
     for (let i = 0; i < TAPS; i++) {
       const id = `h${i % 30}`;
       const button = page.locator(`.habit-card[data-habit-id="${id}"] .tick-control`);
@@ -235,26 +269,42 @@ async function main() {
       const want = (await button.getAttribute('aria-pressed')) !== 'true';
       await page.evaluate(() => {
         window.__events.length = 0;
-        window.__longTasks.length = 0;
+        Object.assign(window.__fileStore, { reads: 0, writes: 0, all: 0 });
       });
-      await button.click();
+      const box = await button.boundingBox();
+      const busyBefore = await taskSeconds();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(1500);
+      busy.push((await taskSeconds()) - busyBefore);
       if ((await button.getAttribute('aria-pressed')) !== String(want)) throw new Error(`tap ${i} did not change ${id}`);
-      const { events, longTasks } = await page.evaluate(() => ({ events: window.__events, longTasks: window.__longTasks }));
+      const { events, counts } = await page.evaluate(() => ({ events: window.__events, counts: { ...window.__fileStore } }));
       // Durations under the 16 ms threshold are not reported: count them as 16 ms.
       const byInteraction = events.filter((e) => e.id > 0).reduce((m, e) => Math.max(m, e.d), 16);
       latencies.push(byInteraction);
-      work.push(longTasks.reduce((s, d) => s + d, 0));
+      fileReads.push(counts.reads);
+      fileWrites.push(counts.writes);
+      storeRequests.push(counts.all);
     }
-    const result = { latencies, work };
 
-    const sorted = [...result.latencies].sort((a, b) => a - b);
-    const sortedWork = [...result.work].sort((a, b) => a - b);
+    const sorted = [...latencies].sort((a, b) => a - b);
+    const p95 = percentile(sorted, 0.95);
     console.log(
-      `main screen, 30 habits x 3 years, 4x CPU slowdown: tap to painted tick (Event Timing, 8 ms steps) median ${percentile(sorted, 0.5).toFixed(0)} ms, ` +
-        `p95 ${percentile(sorted, 0.95).toFixed(0)} ms over ${TAPS} taps (goal p95 < 50 ms)`,
+      `main screen, 30 habits x 3 years, 4x CPU slowdown, ${TAPS} touch taps over all 30 habits: tap to painted tick (Event Timing, 8 ms steps) ` +
+        `median ${percentile(sorted, 0.5).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (target p95 <= ${TICK_TARGETS.p95} ms: ${verdict(p95, TICK_TARGETS.p95)})`,
     );
-    console.log(`main screen: long-task main-thread work of the save and full reload after a tap, median ${percentile(sortedWork, 0.5).toFixed(1)} ms`);
+    const busyMs = busy.map((s) => s * 1000).sort((a, b) => a - b);
+    const busyP95 = percentile(busyMs, 0.95);
+    console.log(
+      `main screen: main thread busy in the 1.5 s after a tap (every task) median ${percentile(busyMs, 0.5).toFixed(0)} ms, ` +
+        `p95 ${busyP95.toFixed(0)} ms (target <= ${TICK_TARGETS.busy} ms: p95 ${verdict(busyP95, TICK_TARGETS.busy)})`,
+    );
+    const reads = Math.max(...fileReads);
+    const writes = Math.max(...fileWrites);
+    console.log(
+      `main screen: habits file per tap, the most of any tap: ${reads} read(s) (target <= ${TICK_TARGETS.reads}: ${verdict(reads, TICK_TARGETS.reads)}), ` +
+        `${writes} write(s) (target <= ${TICK_TARGETS.writes}: ${verdict(writes, TICK_TARGETS.writes)}); ` +
+        `file store requests per tap median ${percentile([...storeRequests].sort((a, b) => a - b), 0.5)}`,
+    );
     await browser.close();
   } finally {
     try {

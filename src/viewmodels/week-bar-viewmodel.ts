@@ -12,6 +12,10 @@ export interface DayProgress {
   totalCount: number;
 }
 
+function progressOf(counted: number, done: number): DayProgress {
+  return { progress: counted > 0 ? done / counted : 0, completedCount: done, totalCount: counted };
+}
+
 /** The same local time of day, `days` calendar days away (a 23- or 25-hour day changes nothing). */
 function sameTimeDaysAway(now: Date, days: number): Date {
   const day = addDays(now, days);
@@ -23,40 +27,65 @@ function hoursOn(habit: Habit, day: Date): number {
   return habit.loggedHours?.get(dateKey(day)) ?? 0;
 }
 
-/** The seven days of the week bar, computed from the habit list. Keeps no state. */
+/** How a habit stands on one day: whether it counts there, and whether it was done. */
+interface HabitDay {
+  counted: boolean;
+  done: boolean;
+}
+
+/**
+ * Each habit value's seven days, for the week ending on a day: a tick
+ * makes one new habit value, so the bar works out only that habit's days
+ * again. Habit values never change, so their days cannot go stale.
+ */
+const weeks = new WeakMap<Habit, { today: string; days: HabitDay[] }>();
+
+/** The seven days of the week bar, computed from the habit list. Keeps no state but what it worked out per habit value. */
 export class WeekBarViewModel {
   /** The last seven days, oldest first, today last. */
   getWeekDays(habits: readonly Habit[]): WeekDayModel[] {
     const now = platform.clock.now();
-    const days: WeekDayModel[] = [];
-    for (let n = 6; n >= 0; n--) {
-      const day = sameTimeDaysAway(now, -n);
-      days.push({
-        dayName: this._getDayName(weekdayOf(day)),
-        dayNumber: String(day.getDate()),
-        ...this._calculateDayProgress(habits, day),
-        isToday: n === 0,
+    const week = [6, 5, 4, 3, 2, 1, 0].map((n) => sameTimeDaysAway(now, -n));
+    const today = dateKey(now);
+    const counts = week.map(() => ({ counted: 0, done: 0 }));
+    for (const habit of habits) {
+      let known = weeks.get(habit);
+      if (known?.today !== today) {
+        known = { today, days: week.map((day) => this._habitOnDay(habit, day)) };
+        weeks.set(habit, known);
+      }
+      known.days.forEach((d, i) => {
+        counts[i].counted += d.counted ? 1 : 0;
+        counts[i].done += d.done ? 1 : 0;
       });
     }
-    return days;
+    return week.map((day, i) => ({
+      dayName: this._getDayName(weekdayOf(day)),
+      dayNumber: String(day.getDate()),
+      ...progressOf(counts[i].counted, counts[i].done),
+      isToday: i === 6,
+    }));
   }
 
   _calculateDayProgress(habits: readonly Habit[], day: Date): DayProgress {
-    const dayStart = startOfDay(day);
     let counted = 0;
     let done = 0;
     for (const habit of habits) {
-      const doneOnDay = habit.completedDates.some((d) => isSameDay(d, day));
-      const timeTracked = habit.type === HabitType.timeTracked;
-      const hoursLogged = timeTracked && hoursOn(habit, day) > 0;
-      const created = this._getHabitCreationDate(habit);
-      const eligible = doneOnDay || hoursLogged || created === null || startOfDay(created).getTime() <= dayStart.getTime();
-      if (!eligible) continue;
-      if (habit.frequencyType === 'weekly' && habit.isDateSkipped(day)) continue;
-      counted += 1;
-      if (timeTracked ? hoursLogged : doneOnDay) done += 1;
+      const d = this._habitOnDay(habit, day);
+      if (d.counted) counted += 1;
+      if (d.done) done += 1;
     }
-    return { progress: counted > 0 ? done / counted : 0, completedCount: done, totalCount: counted };
+    return progressOf(counted, done);
+  }
+
+  private _habitOnDay(habit: Habit, day: Date): HabitDay {
+    const doneOnDay = habit.completedDates.some((d) => isSameDay(d, day));
+    const timeTracked = habit.type === HabitType.timeTracked;
+    const hoursLogged = timeTracked && hoursOn(habit, day) > 0;
+    const created = this._getHabitCreationDate(habit);
+    const eligible = doneOnDay || hoursLogged || created === null || startOfDay(created).getTime() <= startOfDay(day).getTime();
+    if (!eligible || (habit.frequencyType === 'weekly' && habit.isDateSkipped(day))) return { counted: false, done: false };
+    return { counted: true, done: timeTracked ? hoursLogged : doneOnDay };
   }
 
   /** The creation time carried in ids of the form "habit_<ms>_...", or null. */

@@ -19,8 +19,12 @@ export interface DocumentsDirectory {
    * Where the platform cannot swap the content in one step, the new content
    * first goes to `tempPathOf(path)`; a reader that finds the file missing
    * may take a complete temp file.
+   *
+   * With `ifVersion`, nothing is written unless the file's version is still
+   * that one: otherwise it rejects with FileChangedError. Answers the file's
+   * version after the write (null when it cannot be told).
    */
-  replace(path: string, text: string, options?: ReplaceOptions): Promise<void>;
+  replace(path: string, text: string, options?: ReplaceOptions): Promise<string | null>;
   /**
    * A token that changes whenever the file is replaced, moved or removed;
    * null when there is no file. Two reads with the same token saw the same
@@ -37,6 +41,8 @@ export interface DocumentsDirectory {
 export interface ReplaceOptions {
   /** Where the file's previous content goes; omitted or null: it is not kept. */
   keepPreviousAs?: string | null;
+  /** The version the file must still have (see `version`); omitted: whatever it has. */
+  ifVersion?: string;
 }
 
 /** Where a replace that cannot swap in one step writes the new content first. */
@@ -49,6 +55,14 @@ export class FileNotFoundError extends Error {
   constructor(path: string) {
     super(`File does not exist: ${path}`);
     this.name = 'FileNotFoundError';
+  }
+}
+
+/** Thrown by a replace whose file no longer has the version it was given: something else wrote it. */
+export class FileChangedError extends Error {
+  constructor(path: string) {
+    super(`File changed since it was read: ${path}`);
+    this.name = 'FileChangedError';
   }
 }
 

@@ -1,4 +1,4 @@
-import { FileAccessError, tempPathOf, type DocumentsDirectory, type ReplaceOptions } from './index';
+import { FileAccessError, FileChangedError, tempPathOf, type DocumentsDirectory, type ReplaceOptions } from './index';
 
 /** The plain operations a device file system offers, one call each. */
 export interface PlainFiles {
@@ -42,12 +42,18 @@ export class TempFileDirectory implements DocumentsDirectory {
     return this.plain.read(path);
   }
 
-  async replace(path: string, text: string, options: ReplaceOptions = {}): Promise<void> {
+  async replace(path: string, text: string, options: ReplaceOptions = {}): Promise<string | null> {
+    if (options.ifVersion !== undefined && (await this.version(path)) !== options.ifVersion) throw new FileChangedError(path);
     const temp = tempPathOf(path);
     await this.plain.write(temp, text);
     const keep = options.keepPreviousAs;
     if (keep && (await this.exists(path))) await this.plain.copy(path, keep);
     await this.moveOver(temp, path);
+    try {
+      return await this.version(path);
+    } catch {
+      return null;
+    }
   }
 
   private async moveOver(from: string, to: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import { FileNotFoundError } from './index';
+import { FileChangedError, FileNotFoundError } from './index';
 import { IndexedDbDocumentsDirectory, type ReplaceStep } from './web';
 
 let run = 0;
@@ -106,6 +106,17 @@ describe('the replace transaction', () => {
     armed = false;
     await files.replace(MAIN, 'new', { keepPreviousAs: BACKUP });
     expect([await files.readText(MAIN), await files.readText(BACKUP)]).toEqual(['new', 'current']);
+  });
+
+  it('with a version to find, writes only over that version and answers the new one', async () => {
+    const files = new IndexedDbDocumentsDirectory(names());
+    const first = await files.replace(MAIN, 'one', { keepPreviousAs: BACKUP });
+    expect(first).toBe(await files.version(MAIN));
+    const second = await files.replace(MAIN, 'two', { keepPreviousAs: BACKUP, ifVersion: first! });
+    expect([await files.readText(MAIN), await files.readText(BACKUP), await files.version(MAIN)]).toEqual(['two', 'one', second]);
+    await expect(files.replace(MAIN, 'three', { keepPreviousAs: BACKUP, ifVersion: first! })).rejects.toBeInstanceOf(FileChangedError);
+    await expect(files.replace('missing', 'x', { ifVersion: first! })).rejects.toBeInstanceOf(FileChangedError);
+    expect([await files.readText(MAIN), await files.readText(BACKUP), await files.version(MAIN), await files.exists('missing')]).toEqual(['two', 'one', second, false]);
   });
 
   it('moves a file aside and removes one', async () => {

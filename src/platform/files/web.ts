@@ -1,5 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { FileAccessError, FileNotFoundError, type DocumentsDirectory, type ReplaceOptions } from './index';
+import { FileAccessError, FileChangedError, FileNotFoundError, type DocumentsDirectory, type ReplaceOptions } from './index';
 
 interface Entry {
   kind: 'file' | 'folder';
@@ -165,21 +165,25 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
     return entry.content ?? '';
   }
 
-  async replace(path: string, text: string, options: ReplaceOptions = {}): Promise<void> {
+  async replace(path: string, text: string, options: ReplaceOptions = {}): Promise<string | null> {
     await this.requestPersistence();
     const db = await this.database();
     const tx = db.transaction('files', 'readwrite');
     const store = tx.store;
+    const version = newVersion();
     try {
       this.beforeStep('read', path);
       const previous = await store.get(path);
+      if (options.ifVersion !== undefined && (previous?.kind === 'file' ? (previous.version ?? '') : null) !== options.ifVersion) {
+        throw new FileChangedError(path);
+      }
       const keep = options.keepPreviousAs;
       if (keep && previous?.kind === 'file') {
         this.beforeStep('keep', path);
         await store.put({ kind: 'file', content: previous.content ?? '', version: newVersion() }, keep);
       }
       this.beforeStep('write', path);
-      await store.put({ kind: 'file', content: text, version: newVersion() }, path);
+      await store.put({ kind: 'file', content: text, version }, path);
     } catch (failure) {
       try {
         tx.abort();
@@ -190,6 +194,7 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
       throw failure;
     }
     await tx.done;
+    return version;
   }
 
   async version(path: string): Promise<string | null> {

@@ -437,6 +437,29 @@ describe('another tab writing the same file', () => {
   });
 });
 
+describe('the work of a save', () => {
+  it('merges a tick against the habits it holds: no read of the file, one write, the other records kept as they were written', async () => {
+    // "\u00e9" is how another writer may have put "é"; this app writes the letter itself.
+    const other = '{"id":"o","name":"caf\\u00e9","iconIndex":0,"colorIndex":0,"type":"checkmark","order":0,"emoji":null,"completedDates":[],"loggedHours":null,"hasFrequency":false,"dailyFrequency":null,"dailyCompletions":null,"frequencyType":"daily","weeklyFrequency":null,"weeklyCompletions":null,"weeklySkippedDates":null,"reminders":null,"categoryIds":null,"lastUsedAt":null}';
+    writeFile(`[${other},${JSON.stringify({ ...JSON.parse(other), id: 'a', name: 'a', order: 1 })}]`);
+    const [, a] = await HabitStorageService.loadHabits();
+    const [reads, writes] = [fakes.files.reads.length, fakes.files.writes.length];
+    await HabitStorageService.updateHabit(a.markTodayActive());
+    await HabitStorageService.updateHabit(a.markTodayActive().copyWith({ name: 'a2' }));
+    expect([fakes.files.reads.length - reads, fakes.files.writes.length - writes]).toEqual([0, 2]);
+    expect(fakes.files.files.get(DEVICE_FILE)!.startsWith(`[${other},`)).toBe(true);
+    expect(stored().map((r) => [r.name, r.completedDates])).toEqual([['café', []], ['a2', ['2025-01-15T00:00:00.000']]]);
+  });
+
+  it('reads the file again and merges when something else wrote it without telling', async () => {
+    await HabitStorageService.saveHabits([habit('a', 0), habit('b', 1)]);
+    const [a] = await HabitStorageService.loadHabits();
+    fakes.files.store.put(DEVICE_FILE, JSON.stringify(stored().map((r) => (r.id === 'id_b' ? { ...r, name: 'b, renamed elsewhere' } : r))));
+    await HabitStorageService.updateHabit(a.markTodayActive());
+    expect(stored().map((r) => [r.name, (r.completedDates as string[]).length])).toEqual([['a', 1], ['b, renamed elsewhere', 0]]);
+  });
+});
+
 describe('a change of the device time zone', () => {
   it('reads the file again instead of serving days worked out in the old zone, and saves on the same day', async () => {
     const zone = process.env.TZ;

@@ -1,8 +1,8 @@
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
-import { FileNotFoundError, tempPathOf } from '../../../platform/files';
+import { FileChangedError, FileNotFoundError, tempPathOf } from '../../../platform/files';
 import { decodeJson } from '../../../shared/utils/json-codec';
-import { encodeHabitRecord, encodeHabitsFile } from './habits-file-codec';
+import { encodeHabitRecord, RecordTexts } from './habits-file-codec';
 import { refreshTimeZone } from '../../../shared/utils/local-date';
 import type { RawObject } from '../../../shared/utils/json-read';
 import { SerialQueue } from '../../../shared/utils/serial-queue';
@@ -69,6 +69,17 @@ interface FileRead {
   setAside: string[];
   /** Some record got a new id while reading (none, or one another record already had). */
   idsGiven: boolean;
+  /** Each habit's record text, as read (null: not known). */
+  texts: string[] | null;
+  /** The file version the write must find, for a read served from what this process holds. */
+  ifVersion?: string;
+}
+
+/** The main habits file as this process last read or wrote it, when the cache holds exactly its content. */
+interface HeldFile {
+  path: string;
+  version: string;
+  snapshot: HabitsFileSnapshot;
 }
 
 /**
@@ -88,7 +99,11 @@ interface FileRead {
  *
  * `lastKnownVersion` is the file version this process last read or wrote:
  * when the file's version is still that inside the lock, nothing else wrote
- * the file since, and the cache is what the file holds.
+ * the file since, and the cache is what the file holds. A write then merges
+ * against the cache instead of reading the file again, and hands the file
+ * its version to check in the same step as the replace (a write from
+ * elsewhere in between fails it, and the write reads the file and merges
+ * again); only the changed records are encoded anew.
  */
 export class HabitStorageService {
   static _cachedHabits: Habit[] | null = null;
@@ -100,6 +115,8 @@ export class HabitStorageService {
   private static collaborators: StorageCollaborators = noopCollaborators;
   private static readonly queue = new SerialQueue();
   private static bases = new WeakMap<Habit, HabitBase>();
+  private static held: HeldFile | null = null;
+  private static readonly texts = new RecordTexts();
   private static unlistenTabs: (() => void) | null = null;
 
   static {
@@ -119,6 +136,8 @@ export class HabitStorageService {
     HabitStorageService.lastKnownVersion = null;
     HabitStorageService.collaborators = noopCollaborators;
     HabitStorageService.bases = new WeakMap();
+    HabitStorageService.held = null;
+    HabitStorageService.texts.clear();
     HabitStorageService.unlistenTabs?.();
     HabitStorageService.unlistenTabs = null;
   }
@@ -255,8 +274,11 @@ export class HabitStorageService {
     );
   }
 
-  private static fillCache(habits: Habit[], snapshot: HabitsFileSnapshot): void {
+  /** `heldPath`: the path of the main file whose whole content the habits are (not a copy's, not a file set aside). */
+  private static fillCache(habits: Habit[], snapshot: HabitsFileSnapshot, heldPath: string | null): void {
     for (const habit of habits) HabitStorageService.bases.set(habit, snapshot.baseOf(habit.id));
+    const { version } = snapshot;
+    HabitStorageService.held = heldPath !== null && version !== null ? { path: heldPath, version, snapshot } : null;
     HabitStorageService._cachedHabits = habits;
     HabitStorageService._cacheTime = platform.clock.nowMicros();
     HabitStorageService.cacheZone = refreshTimeZone();
@@ -296,8 +318,10 @@ export class HabitStorageService {
     const path = await HabitStorageService.storageFile();
     AppLogger.debug(`Loading habits from: ${platform.files.rootPath}/${path}`, TAG);
     const read = await HabitStorageService.readFile(path);
+    HabitStorageService.rememberTexts(read);
     const habits = [...read.habits].sort((a, b) => a.order - b.order);
-    HabitStorageService.fillCache(habits, read.snapshot);
+    const whole = read.keepPreviousAs === backupPathOf(path) && read.setAside.length === 0 && !read.idsGiven;
+    HabitStorageService.fillCache(habits, read.snapshot, whole ? path : null);
     if (read.idsGiven) {
       // Records without an id, or with one an earlier record has, get an id now, written back once.
       try {
@@ -308,6 +332,60 @@ export class HabitStorageService {
       }
     }
     return habits;
+  }
+
+  private static rememberTexts(read: FileRead): void {
+    const { texts, habits } = read;
+    if (!texts || texts.length !== habits.length) return;
+    for (let i = 0; i < habits.length; i++) HabitStorageService.texts.remember(habits[i], texts[i]);
+  }
+
+  /**
+   * The habits file as this process holds it, when nothing else wrote it
+   * since (as far as this process can tell: the write checks the version):
+   * the read a write may merge against without reading the file.
+   */
+  private static async heldRead(): Promise<FileRead | null> {
+    const held = HabitStorageService.held;
+    if (!held || !HabitStorageService.cacheIsFresh()) return null;
+    let type: string;
+    try {
+      type = await StoragePreferences.getStorageType();
+    } catch {
+      return null;
+    }
+    if ((type === DEVICE_STORAGE ? DEVICE_FILE : APP_FILE) !== held.path) return null;
+    return {
+      path: held.path,
+      habits: [...HabitStorageService._cachedHabits!],
+      snapshot: held.snapshot,
+      keepPreviousAs: backupPathOf(held.path),
+      setAside: [],
+      idsGiven: false,
+      texts: null,
+      ifVersion: held.version,
+    };
+  }
+
+  /**
+   * Runs a write over the habits file as this process holds it, else as it
+   * is read now; when another writer got in between, over the file as read
+   * then. Call inside `runExclusive`.
+   */
+  private static async overFile<T>(write: (read: FileRead) => Promise<T>): Promise<T> {
+    const held = await HabitStorageService.heldRead();
+    if (held) {
+      try {
+        return await write(held);
+      } catch (failure) {
+        if (!(failure instanceof FileChangedError)) throw failure;
+        AppLogger.debug('Habits file changed elsewhere: reading it again', TAG);
+        HabitStorageService.invalidateCache();
+      }
+    }
+    const read = await HabitStorageService.readFile(await HabitStorageService.storageFile());
+    HabitStorageService.rememberTexts(read);
+    return write(read);
   }
 
   /** Lets a habit built anew from another (an edited record) be merged as the original would be; copies made by the record itself need not. */
@@ -345,17 +423,12 @@ export class HabitStorageService {
   private static async commit(read: FileRead, habits: Habit[], deleted: string[]): Promise<HabitsFileSnapshot> {
     const files = platform.files;
     habits.sort((a, b) => a.order - b.order);
-    const content = encodeHabitsFile(habits);
+    const content = HabitStorageService.texts.encodeFile(habits);
     for (const path of read.setAside) await files.rename(path, await HabitStorageService.asideName(path));
-    await files.replace(read.path, content, { keepPreviousAs: read.keepPreviousAs });
-    let version: string | null = null;
-    try {
-      version = await files.version(read.path);
-    } catch {
-      // Unknown: the next save merges against the file as it then is.
-    }
+    // null: unknown, and the next save merges against the file as it then is.
+    const version = await files.replace(read.path, content, { keepPreviousAs: read.keepPreviousAs, ifVersion: read.ifVersion });
     const snapshot = new HabitsFileSnapshot(version, content);
-    HabitStorageService.fillCache([...habits], snapshot);
+    HabitStorageService.fillCache([...habits], snapshot, read.path);
     const message: HabitsFileChanged = { type: 'habits-file-changed', version, deleted };
     platform.crossTab.post(HABITS_CHANNEL, message);
     return snapshot;
@@ -403,11 +476,11 @@ export class HabitStorageService {
   static async saveHabits(habits: readonly Habit[], options: WriteOptions = {}): Promise<SavedHabit[]> {
     return HabitStorageService.runExclusive(async () => {
       let merged: Habit[] = [];
-      const saved: SavedHabit[] = [];
+      let saved: SavedHabit[] = [];
       let path = '';
-      await HabitStorageService.writing(async () => {
-        path = await HabitStorageService.storageFile();
-        const read = await HabitStorageService.readFile(path);
+      await HabitStorageService.writing(() => HabitStorageService.overFile(async (read) => {
+        path = read.path;
+        saved = [];
         AppLogger.debug(`Saving ${habits.length} habits`, TAG);
         const byId = new Map(read.habits.map((h) => [h.id, h]));
         const savedBases: [Habit, Habit | null][] = [];
@@ -448,7 +521,7 @@ export class HabitStorageService {
         for (const [habit, copy] of savedBases) {
           HabitStorageService.bases.set(habit, copy ? { version: null, record: () => copy } : snapshot.baseOf(habit.id));
         }
-      });
+      }));
       AppLogger.debug(`Successfully saved habits to: ${platform.files.rootPath}/${path}`, TAG);
       await HabitStorageService.afterWrite(merged, true, options.source ?? null);
       return saved;
@@ -488,12 +561,11 @@ export class HabitStorageService {
       } catch (failure) {
         AppLogger.warning(`Failed to notify widget about habit deletion: ${text(failure)}`, TAG);
       }
-      const remaining = await HabitStorageService.writing(async () => {
-        const read = await HabitStorageService.readFile(await HabitStorageService.storageFile());
+      const remaining = await HabitStorageService.writing(() => HabitStorageService.overFile(async (read) => {
         const rest = read.habits.filter((h) => h.id !== id);
         await HabitStorageService.commit(read, rest, [id]);
         return rest;
-      });
+      }));
       await HabitStorageService.afterWrite(remaining, false, options.source ?? null);
     });
   }
@@ -502,15 +574,14 @@ export class HabitStorageService {
   static async reorderHabits(ids: readonly string[], options: WriteOptions = {}): Promise<void> {
     if (ids.length === 0) return;
     await HabitStorageService.runExclusive(async () => {
-      await HabitStorageService.writing(async () => {
-        const read = await HabitStorageService.readFile(await HabitStorageService.storageFile());
+      await HabitStorageService.writing(() => HabitStorageService.overFile(async (read) => {
         const position = new Map(ids.map((id, i) => [id, i]));
         const reordered = read.habits.map((habit) => {
           const order = position.get(habit.id);
           return order === undefined ? habit : habit.copyWith({ order });
         });
         await HabitStorageService.commit(read, reordered, []);
-      });
+      }));
       AppLogger.debug(`Reordered ${ids.length} habits`, TAG);
       HabitStorageService._markDataChanged();
       habitUpdateStreamController.add(options.source ?? null);
@@ -527,8 +598,8 @@ export class HabitStorageService {
     return HabitStorageService.runExclusive(async () => {
       let changed = 0;
       let habits: Habit[] = [];
-      await HabitStorageService.writing(async () => {
-        const read = await HabitStorageService.readFile(await HabitStorageService.storageFile());
+      await HabitStorageService.writing(() => HabitStorageService.overFile(async (read) => {
+        changed = 0;
         habits = read.habits.map((habit) => {
           const ids = habit.categoryIds ?? [];
           const at = ids.indexOf(id);
@@ -537,7 +608,7 @@ export class HabitStorageService {
           return habit.copyWith({ categoryIds: [...ids.slice(0, at), ...ids.slice(at + 1)] });
         });
         if (changed > 0) await HabitStorageService.commit(read, habits, []);
-      });
+      }));
       if (changed > 0) await HabitStorageService.afterWrite(habits, true, options.source ?? null);
       return changed;
     });
@@ -546,6 +617,7 @@ export class HabitStorageService {
   static invalidateCache(): void {
     HabitStorageService._cachedHabits = null;
     HabitStorageService._cacheTime = null;
+    HabitStorageService.held = null;
   }
 
   /**

@@ -88,3 +88,47 @@ export function encodeHabitsFile(habits: Habit[]): string {
   for (let i = 0; i < habits.length; i++) out += (i > 0 ? ',' : '') + encodeHabitRecord(habits[i]);
   return out + ']';
 }
+
+/**
+ * Each habit value's record text, so that a write encodes only the habits
+ * that changed: a habit is a value, so its text never goes stale. Dates are
+ * written in local time: when the time zone changes, every text is
+ * forgotten.
+ */
+export class RecordTexts {
+  private texts = new WeakMap<Habit, string>();
+  private zone = '';
+
+  /** Notes the record text a habit was read from. */
+  remember(habit: Habit, text: string): void {
+    this.checkZone();
+    this.texts.set(habit, text);
+  }
+
+  /** The habits file's text (as `encodeHabitsFile`), encoding only the habits whose text is not known yet. */
+  encodeFile(habits: readonly Habit[]): string {
+    this.checkZone();
+    let out = '[';
+    for (let i = 0; i < habits.length; i++) {
+      const habit = habits[i];
+      let text = this.texts.get(habit);
+      if (text === undefined) {
+        text = encodeHabitRecord(habit);
+        this.texts.set(habit, text);
+      }
+      out += (i > 0 ? ',' : '') + text;
+    }
+    return out + ']';
+  }
+
+  clear(): void {
+    this.texts = new WeakMap();
+  }
+
+  private checkZone(): void {
+    const zone = refreshTimeZone();
+    if (zone === this.zone) return;
+    this.zone = zone;
+    this.texts = new WeakMap();
+  }
+}

@@ -12,6 +12,7 @@ import { usePopWhenDone } from './use-pop-when-done';
 import { withAlpha } from './colors';
 import { useLongPress } from './use-long-press';
 import { haptic } from '../../../shared/widgets/haptic';
+import { afterNextPaint } from '../../../shared/utils/after-next-paint';
 import { HabitMenuWidget } from './habit-menu-widget';
 import { HoursGrid } from './hours-grid';
 import { todayHours } from './hours-grid-model';
@@ -139,9 +140,10 @@ export const TimesheetHabitCard = memo(function TimesheetHabitCard({
     onTimeLog(habit, dateKey(platform.clock.now()));
   };
 
+  // The change is drawn first; the haptic follows the frame that shows it.
   const reset = () => {
-    haptic('light');
     void onHabitUpdated(withoutHoursOn(habit, dateKey(platform.clock.now())));
+    void afterNextPaint().then(() => haptic('light'));
   };
 
   return (
