@@ -133,6 +133,22 @@ export function NoDataWidget({ context }: { context: EmptyStateContext }) {
   const content = CONTENT[context];
   const reported = useRef(false);
   const mounted = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+
+  // The floating picture and the pulsing button rest while the page is off screen (a neighbouring
+  // page of the habits view): their frames would cost the main thread what nobody sees. A page
+  // beside the screen touches its edge, which already counts as intersecting: only a visible area
+  // counts here, and the threshold above 0 reports a page moving from the edge onto the screen.
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => el.toggleAttribute('data-offscreen', !(entries[entries.length - 1].intersectionRatio > 0)),
+      { threshold: [0, 0.01] },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -158,7 +174,7 @@ export function NoDataWidget({ context }: { context: EmptyStateContext }) {
   };
 
   return (
-    <div className="no-data" data-testid={`no-data-${context}`}>
+    <div ref={root} className="no-data" data-testid={`no-data-${context}`}>
       <div className="no-data-column">
         <Illustration content={content} />
         <h2 className="no-data-title">{content.title}</h2>
