@@ -197,6 +197,39 @@ describe('the habits store', () => {
     ]);
   });
 
+  it('a reorder of some habits gives them the places the shown ones held and numbers the whole list', async () => {
+    // Orders as an older version left them: a tie (D and B) and a gap; a page shows A and C only.
+    HabitStorageService.resetForTests();
+    await saveHabitsToFile([habit('A', 0), habit('D', 3), habit('B', 3), habit('C', 9)]);
+    store.stop();
+    store = new HabitsStore();
+    store.start();
+    await settle();
+    const before = store.getSnapshot().habits.map((h) => h.id);
+    expect(before[0]).toBe('A');
+    expect(before[3]).toBe('C');
+    const [tie1, tie2] = before.slice(1, 3);
+    const reorder = vi.spyOn(HabitStorageService, 'reorderHabits');
+    const { habits } = store.getSnapshot();
+    await store.reorder([habits[3], habits[0]]);
+    await settle();
+    expect(reorder.mock.calls[0][0]).toEqual(['C', tie1, tie2, 'A']);
+    expect(store.getSnapshot().habits.map((h) => [h.id, h.order])).toEqual([
+      ['C', 0],
+      [tie1, 1],
+      [tie2, 2],
+      ['A', 3],
+    ]);
+    HabitStorageService.invalidateCache();
+    const reread = await HabitStorageService.loadHabits();
+    expect(reread.map((h) => [h.id, h.order])).toEqual([
+      ['C', 0],
+      [tie1, 1],
+      [tie2, 2],
+      ['A', 3],
+    ]);
+  });
+
   it('a store taken off screen during a save fires no signal of its own', async () => {
     let signals = 0;
     const unlisten = habitUpdateStream.listen(() => signals++);

@@ -363,16 +363,25 @@ export class HabitsStore {
     await this.loadHabits();
   }
 
-  /** Stores a new order of the given habits (the shown ones, in their new order): orders 0, 1, 2, ... */
+  /**
+   * Stores a new order: `ordered` are the habits a page shows, in their new
+   * order. They take, in that order, the places the shown habits held in the
+   * whole list, so the habits the page does not show (hidden by the filter,
+   * or of the other kind) keep theirs; then the whole list is numbered 0, 1,
+   * 2, ... (equal orders read from the file keep the order they were read in).
+   */
   async reorder(ordered: readonly Habit[]): Promise<void> {
-    const renumbered = new Map(ordered.map((habit, i) => [habit.id, habit.copyWith({ order: i })]));
-    // Redraw at once in the new order: the shown habits take the others' slots in their new order.
-    const queue = ordered.map((h) => renumbered.get(h.id)!);
-    const habits = this.snapshot.habits.map((h) => (renumbered.has(h.id) ? queue.shift()! : h));
-    this.publish({ habits });
+    const moved = new Set(ordered.map((h) => h.id));
+    const queue = ordered.map((h) => this.habitById(h.id) ?? h);
+    const placed = this.snapshot.habits.map((h) => (moved.has(h.id) ? queue.shift()! : h));
+    const whole = [...placed, ...queue].map((h, i) => (h.order === i ? h : h.copyWith({ order: i })));
+    this.publish({ habits: whole });
     try {
-      await this.writes.run(() => HabitStorageService.reorderHabits(ordered.map((h) => h.id), { source: this }));
-      for (const habit of renumbered.values()) this.confirmed.set(habit.id, habit);
+      await this.writes.run(() => HabitStorageService.reorderHabits(whole.map((h) => h.id), { source: this }));
+      whole.forEach((h, i) => {
+        const stored = this.confirmed.get(h.id);
+        if (stored && stored.order !== i) this.confirmed.set(h.id, stored.copyWith({ order: i }));
+      });
     } catch (error) {
       AppLogger.error(`Failed to reorder habits: ${errorText(error)}`, TAG, { error });
       platform.dialogs.showSnackBar({ message: `Failed to reorder habits: ${errorText(error)}`, tone: 'failure' });

@@ -232,7 +232,7 @@ describe('TimesheetPage', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => card('Reading').querySelector('[aria-label="Log time"]')).not.toBeNull();
   });
-  it('a drop in reorder mode renumbers the shown habits only and hands their ids to storage', async () => {
+  it('a drop in reorder mode moves the shown habits between the hidden ones, which keep their places', async () => {
     const reorder = vi.spyOn(HabitStorageService, 'reorderHabits').mockResolvedValue();
     const a = habit('A', { order: 5, categoryIds: ['c1'] });
     const b = habit('B', { order: 6, categoryIds: ['c2'] });
@@ -244,8 +244,8 @@ describe('TimesheetPage', () => {
     const group = document.querySelector('ion-reorder-group')!;
     group.dispatchEvent(new CustomEvent('ionReorderEnd', { detail: { from: 0, to: 1, complete: () => {} } }));
     await expect.poll(() => reorder.mock.calls.length).toBe(1);
-    expect(reorder.mock.calls[0][0]).toEqual(['C', 'A']);
-    expect(['A', 'B', 'C'].map((id) => shown(id).order)).toEqual([1, 6, 0]);
+    expect(reorder.mock.calls[0][0]).toEqual(['C', 'B', 'A']);
+    expect(['A', 'B', 'C'].map((id) => shown(id).order)).toEqual([2, 1, 0]);
   });
 });
 
