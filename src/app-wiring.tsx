@@ -6,9 +6,10 @@ import { FeatureIntroPage, WhatsNewPage } from './app-screens';
 import { FeedbackRequestSheet } from './features/feedback/feedback-request-sheet';
 import type { Habit } from './features/habits/models/habit-model';
 import { DailyCompletionService } from './features/habits/services/daily-completion-service';
-import { plugHabitsViewServices } from './features/habits/views/habits-view-seams';
+import { plugHabitsViewServices, type HabitsViewServices } from './features/habits/views/habits-view-seams';
 import { TimesheetPage } from './features/habits/views/timesheet-page';
 import { CategoryFilterSection } from './features/habits/widgets/category-filter-section';
+import { WeeklyViewContent } from './features/habits/views/weekly-view-content';
 import { WeekBarView, type WeekBarViewState } from './features/habits/views/week-bar-view';
 import { FirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
 import { openRemindersSheet } from './features/settings/views/open-reminders-sheet';
@@ -40,6 +41,12 @@ function CelebratingWeekBar(_props: { habits: readonly Habit[] }) {
   }, []);
   return <WeekBarView ref={weekBar} />;
 }
+
+/** The month calendar of a habit, loaded with its first opening. */
+const openHabitCalendar: HabitsViewServices['openHabitCalendar'] = async (habit, onChanged, options) => {
+  const { HabitCalendarDialog } = await import('./features/habits/views/habit-calendar-dialog');
+  await HabitCalendarDialog.show(habit, onChanged, options);
+};
 
 /** After the first-win coach mark: the introduction of this version's features, when one is due. */
 async function offerFeatureIntroduction(): Promise<void> {
@@ -114,5 +121,7 @@ export function wireHabitScreens(): void {
     WeekBar: CelebratingWeekBar,
     CategoryFilter: CategoryFilterSection,
     TimesheetPage,
+    WeeklyBoardPage: WeeklyViewContent,
+    openHabitCalendar,
   });
 }

@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { Habit } from '../models/habit-model';
+import type { ActiveTimerPort } from '../services/active-timer-port';
 import {
   isHabitsStoreService,
   plugHabitsStoreServices,
@@ -34,7 +35,7 @@ export interface HabitsViewServices {
    * calendar's latest one and handed to `onChanged` (the habits store's road),
    * which answers whether it was saved.
    */
-  openHabitCalendar: ((habit: Habit, onChanged: (habit: Habit) => Promise<boolean>) => Promise<void>) | null;
+  openHabitCalendar: ((habit: Habit, onChanged: (habit: Habit) => Promise<boolean>, options?: HabitCalendarOpening) => Promise<void>) | null;
   /** Views drawn by other features in the habits view's frame; nothing while absent. */
   WeekBar: ComponentType<{ habits: readonly Habit[] }> | null;
   CategoryFilter: ComponentType<CategoryFilterProps> | null;
@@ -43,6 +44,14 @@ export interface HabitsViewServices {
   WeeklyBoardPage: ComponentType<HabitPageProps> | null;
   /** Wraps the shell's page (the first-win coach mark after onboarding). */
   ShellPageWrapper: ComponentType<{ children: ReactNode; onDismissed: () => void }> | null;
+}
+
+/** Where the month calendar opens. */
+export interface HabitCalendarOpening {
+  /** The month shown first; the current month when absent. */
+  initialMonth?: Date | null;
+  /** The timer its time-log dialog follows; the app's own when absent. */
+  timer?: ActiveTimerPort;
 }
 
 export interface CategoryFilterProps {

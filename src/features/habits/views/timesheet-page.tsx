@@ -6,7 +6,6 @@ import { pageOpeners } from '../../../shared/services/page-openers';
 import { parseDayKey } from '../../../shared/utils/general-utils';
 import { startOfDay } from '../../../shared/utils/local-date';
 import { afterNextPaint, whenIdle } from '../../../shared/utils/after-next-paint';
-import { showAnimatedDialog } from '../../../shared/widgets/animated-dialog';
 import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
@@ -16,32 +15,12 @@ import type { ActiveTimerPort } from '../services/active-timer-port';
 import { CategoryFilterHelper, effectiveSelection, habitColor } from './daily-checklist-rules';
 import { ReorderableCardList, useReorderMode } from './reorderable-card-list';
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
-import { addTimeLogToHabit, resultHours, type TimeLogResult } from './time-log-model';
-
-/** What the time-log dialog needs to open for one day of one habit. */
-export interface TimeLogRequest {
-  currentHours: number | null;
-  habitId: string;
-  habitName: string;
-  colorIndex: number;
-}
+import { loadTimeLogDialog, openTimeLogDialog, timeLogRequestFor } from './open-time-log-dialog';
+import { addTimeLogToHabit, resultHours } from './time-log-model';
 
 export interface TimesheetPageProps extends HabitPageProps {
   /** The timer the cards and the dialog follow; the app's own when absent. */
   timer?: ActiveTimerPort;
-}
-
-/** The time-log dialog's code: loaded once the page is up and idle, or at the first tap at the latest. */
-const loadTimeLogDialog = () => import('./time-log-dialog');
-
-/** Opens the time-log dialog as an animated pop-up; the answer, or the measurement under way when it was dismissed. */
-async function openTimeLogDialog(request: TimeLogRequest, timer: ActiveTimerPort | undefined): Promise<TimeLogResult | null> {
-  const { TimeLogDialog, TimeLogSession } = await loadTimeLogDialog();
-  const session = new TimeLogSession();
-  const answer = await showAnimatedDialog<TimeLogResult>((close) => (
-    <TimeLogDialog {...request} timer={timer} session={session} onClose={(result) => close(result ?? undefined)} />
-  ));
-  return session.settle(answer);
 }
 
 /** Page 0 of the habits view: the time-tracked habits, where time is logged for today. */
@@ -63,10 +42,7 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitU
   const handleTimeLog = useCallback(
     async (habit: Habit, dayKey: string) => {
       const day = parseDayKey(dayKey) ?? startOfDay(platform.clock.now());
-      const result = await openTimeLogDialog(
-        { currentHours: habit.loggedHours?.get(dayKey) ?? null, habitId: habit.id, habitName: habit.name, colorIndex: habit.colorIndex },
-        timer,
-      );
+      const result = await openTimeLogDialog(timeLogRequestFor(habit, dayKey), timer);
       if (!result) return;
       const current = latest.current.find((h) => h.id === habit.id) ?? habit;
       const applied = addTimeLogToHabit(current, dayKey, day, result);
@@ -96,11 +72,12 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitU
   const onDelete = useCallback((habit: Habit) => void onHabitDelete(habit), [onHabitDelete]);
 
   const onOpenCalendar = useCallback(
-    (habit: Habit) => {
+    (habit: Habit, day?: Date) => {
       const open = habitsViewServices.openHabitCalendar;
-      if (open) void open(habit, (changed) => onHabitUpdated(changed));
+      const initialMonth = day ? new Date(day.getFullYear(), day.getMonth(), 1) : null;
+      if (open) void open(habit, (changed) => onHabitUpdated(changed), { initialMonth, timer });
     },
-    [onHabitUpdated],
+    [onHabitUpdated, timer],
   );
 
   if (isLoading) {

@@ -121,6 +121,15 @@ export function ScrollWheel({
     onSelectedIndexChange(index);
   };
 
+  /** A tapped item glides under the band and is the selection at once (the glide's own steps report nothing). */
+  const selectByTap = (index: number) => {
+    glideTo(index);
+    if (index === reported.current) return;
+    reported.current = index;
+    echoes.current.push(index);
+    onSelectedIndexChange(index);
+  };
+
   const centred = clampIndex(Math.round(scrollTop / itemHeight), items.length);
   return (
     <div className="scroll-wheel" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1 }}>
@@ -173,7 +182,7 @@ export function ScrollWheel({
                 key={i}
                 role="option"
                 aria-selected={selected}
-                onClick={() => glideTo(i)}
+                onClick={() => selectByTap(i)}
                 style={{
                   height: itemHeight,
                   scrollSnapAlign: 'center',

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
-import { usePopWhenDone } from './use-pop-when-done';
+import { ELASTIC_OUT, usePopWhenDone } from './use-pop-when-done';
 import { SegmentedProgressPainter } from './segmented-progress-painter';
 import { withAlpha, hslAdjusted } from './colors';
 
@@ -143,23 +143,45 @@ interface WeeklyHabitButtonGroupProps {
   isCompletedToday: boolean;
   onCheck: () => void;
   onSkip: () => void;
+  size?: number;
   habitName?: string;
 }
 
-/** A weekly habit's rest-day button beside its tick. */
-export function WeeklyHabitButtonGroup({ color, isCompletedToday, onCheck, onSkip, habitName }: WeeklyHabitButtonGroupProps) {
+/** The rest-day button: a dark square with a dim bar. */
+function SkipButton({ size, onTap, habitName }: { size: number; onTap: () => void; habitName?: string }) {
   return (
-    <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-      <button
-        type="button"
-        className="tick-control rest-day-button"
-        aria-label={habitName ? `Mark rest day for ${habitName}` : 'Mark rest day'}
-        onClick={onSkip}
-        style={{ ...buttonBase, width: 44, height: 44, background: '#2a2a2a', border: '1.5px solid rgba(255,255,255,0.2)' }}
-      >
-        <span style={{ width: 17.6, height: 3, borderRadius: 1.5, background: 'rgba(255,255,255,0.3)' }} />
-      </button>
-      <SquareCheckmarkButton isCompleted={isCompletedToday} color={color} onTap={onCheck} habitName={habitName} />
+    <button
+      type="button"
+      className="tick-control rest-day-button"
+      aria-label={habitName ? `Mark rest day for ${habitName}` : 'Mark rest day'}
+      onClick={onTap}
+      style={{ ...buttonBase, width: size, height: size, borderRadius: 10, background: '#2a2a2a', border: `1.5px solid rgba(255,255,255,${(38 / 255).toFixed(3)})` }}
+    >
+      <span style={{ width: 0.45 * size, height: 2.5, borderRadius: 1.25, background: `rgba(255,255,255,${(76 / 255).toFixed(3)})` }} />
+    </button>
+  );
+}
+
+/**
+ * A weekly habit's rest-day button beside its tick, on the checklist card.
+ * A tap on the rest-day button pops it and calls `onSkip` at once.
+ */
+export function WeeklyHabitButtonGroup({ color, isCompletedToday, onCheck, onSkip, size = 44, habitName }: WeeklyHabitButtonGroupProps) {
+  const skip = useRef<HTMLSpanElement>(null);
+  const handleSkipTap = () => {
+    const el = skip.current;
+    if (el && typeof el.animate === 'function') {
+      const forward = el.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.1)' }], { duration: 300, easing: ELASTIC_OUT });
+      forward.onfinish = () => el.animate([{ transform: 'scale(1.1)' }, { transform: 'scale(1)' }], { duration: 300, easing: ELASTIC_OUT });
+    }
+    onSkip();
+  };
+  return (
+    <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+      <span ref={skip} className="rest-day-tooltip-anchor" data-tooltip="Rest day" title="Rest day" style={{ display: 'flex' }}>
+        <SkipButton size={33} onTap={handleSkipTap} habitName={habitName} />
+      </span>
+      <SquareCheckmarkButton isCompleted={isCompletedToday} color={color} onTap={onCheck} size={size} habitName={habitName} />
     </div>
   );
 }

@@ -104,8 +104,8 @@ export interface TimesheetHabitCardProps {
   onDelete: (habit: Habit) => void;
   /** The habit was changed here (reset) and must be saved. */
   onHabitUpdated: (habit: Habit) => Promise<unknown>;
-  /** The month calendar of the habit. */
-  onOpenCalendar: (habit: Habit) => void;
+  /** The month calendar of the habit, on the month of `day` when given (a tapped day of the hours grid). */
+  onOpenCalendar: (habit: Habit, day?: Date) => void;
   isReorderMode: boolean;
   reorderIndex?: number;
   onLongPress?: () => void;
@@ -201,7 +201,7 @@ export const TimesheetHabitCard = memo(function TimesheetHabitCard({
       <div className="timesheet-fold" style={{ gridTemplateRows: isReorderMode ? '0fr' : '1fr', opacity: isReorderMode ? 0 : 1 }}>
         <div>
           <div style={{ height: 12 }} />
-          <HoursGrid habit={habit} color={color} now={now} onDayTap={() => onOpenCalendar(habit)} />
+          <HoursGrid habit={habit} color={color} now={now} onDayTap={(day) => onOpenCalendar(habit, day)} />
         </div>
       </div>
     </div>

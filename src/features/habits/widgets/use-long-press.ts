@@ -15,12 +15,20 @@ export interface LongPressHandlers {
   onClickCapture?: (event: MouseEvent) => void;
 }
 
+export interface LongPressOptions {
+  /**
+   * The press is this element's own: an outer element with a long press of
+   * its own (a card, a row) does not see it.
+   */
+  own?: boolean;
+}
+
 /**
  * Calls `onLongPress` after a press held 500 ms without moving; the click
  * that ends such a press is swallowed, so the press is not also a tap.
  * Without `onLongPress` the element gets no handlers.
  */
-export function useLongPress(onLongPress: (() => void) | undefined): LongPressHandlers {
+export function useLongPress(onLongPress: (() => void) | undefined, options: LongPressOptions = {}): LongPressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
@@ -41,6 +49,8 @@ export function useLongPress(onLongPress: (() => void) | undefined): LongPressHa
   };
   return {
     onPointerDown: (event) => {
+      if (options.own) event.stopPropagation();
+      if (event.button !== 0) return;
       origin.current = { x: event.clientX, y: event.clientY };
       fired.current = false;
       cancel();

@@ -3,7 +3,7 @@ import { afterNextPaint } from '../../../shared/utils/after-next-paint';
 import { habitsViewServices } from '../views/habits-view-seams';
 
 // Elastic-out (period 0.4), sampled for the pop: 1.0 → 1.15 with an overshoot.
-const ELASTIC_OUT =
+export const ELASTIC_OUT =
   'linear(0, 0.2231, 0.5, 0.7725, 1, 1.1609, 1.25, 1.2747, 1.25, 1.1942, 1.125, 1.0569, 1, 0.9598, 0.9375, 0.9313, 0.9375, 0.9514, 0.9688, 0.9858, 1, 1.0101, 1.0156, 1.0172, 1.0156, 1.0121, 1.0078, 1.0036, 1, 0.9975, 0.9961, 0.9957, 0.9961, 0.997, 0.998, 0.9991, 1)';
 const POP_MS = 500;
 
