@@ -152,7 +152,7 @@ test('the large test set: 15 habits with their histories on the habit pages', as
   await page.screenshot({ path: `${SHOTS}/large-set-checklist.png` });
   await page.getByRole('tab', { name: 'Timesheet' }).click();
   await expect(page.locator('.timesheet-card')).toHaveCount(5);
-  await expect(page.getByText('Work Project A')).toBeInViewport();
+  await expect(page.getByTestId('timesheet').getByText('Work Project A')).toBeInViewport();
   await page.screenshot({ path: `${SHOTS}/large-set-timesheet.png` });
   expect(await readHabits(page)).toHaveLength(16);
 });

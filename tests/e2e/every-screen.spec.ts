@@ -146,7 +146,7 @@ test('the main screen and everything it opens', async ({ page }) => {
 
   // The timesheet and its time-log dialog.
   await page.getByRole('tab', { name: 'Timesheet' }).click();
-  await expect(page.getByText('Deep work')).toBeInViewport();
+  await expect(page.getByTestId('timesheet').getByText('Deep work')).toBeInViewport();
   await expectScreenComplete(page, 'timesheet');
   await page.getByRole('button', { name: 'Log time' }).click();
   await expect(page.getByRole('dialog', { name: 'Log Time' })).toBeVisible();
@@ -158,6 +158,13 @@ test('the main screen and everything it opens', async ({ page }) => {
   await page.getByRole('tab', { name: 'Weekly board' }).click();
   await expect(page.getByRole('tab', { name: 'Weekly board' })).toHaveAttribute('aria-selected', 'true');
   await expectScreenComplete(page, 'weekly board');
+
+  // The month calendar, from the board's glyph.
+  await page.getByTestId('weekly-board').getByRole('button', { name: 'Read 20 pages calendar' }).click();
+  await expect(page.getByTestId('habit-calendar')).toBeVisible();
+  await expectScreenComplete(page, 'month calendar');
+  await page.getByTestId('habit-calendar').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('habit-calendar')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

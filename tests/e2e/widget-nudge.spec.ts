@@ -49,13 +49,13 @@ test('the widget suggestion comes up once, two seconds after the form that made 
 
   for (const name of ['Read 20 pages', 'Stretch']) {
     await createHabit(page, name);
-    await expect(page.getByText(name)).toBeVisible();
+    await expect(page.getByTestId('daily-checklist').getByText(name)).toBeVisible();
     await page.clock.runFor(3000);
     await expect(nudge(page)).toHaveCount(0);
   }
 
   const savedAt = await createHabit(page, 'Drink water');
-  await expect(page.getByText('Drink water')).toBeVisible();
+  await expect(page.getByTestId('daily-checklist').getByText('Drink water')).toBeVisible();
   await expectSeen(nudge(page).getByRole('heading', { name: 'Track Faster with Widgets' }));
   // Two seconds after the load that the save started (the form closes meanwhile), and only once.
   const [shownAt, ...again] = await nudgeShownAt(page);
@@ -69,11 +69,11 @@ test('the widget suggestion comes up once, two seconds after the form that made 
 
   await nudge(page).getByRole('button', { name: 'Maybe Later' }).click();
   await expect(nudge(page)).toBeHidden();
-  await expectSeen(page.getByText('Drink water'));
+  await expectSeen(page.getByTestId('daily-checklist').getByText('Drink water'));
 
   // Never again: not after another load at three habits, nor after a reload.
   await page.reload();
-  await expect(page.getByText('Drink water')).toBeVisible();
+  await expect(page.getByTestId('daily-checklist').getByText('Drink water')).toBeVisible();
   await page.clock.runFor(5000);
   await expect(nudge(page)).toHaveCount(0);
   expect(await nudgeShownAt(page)).toEqual([]);
