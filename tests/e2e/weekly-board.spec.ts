@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { touchHold } from './gestures';
 import { daysBefore, habitRecord, NOW, TIME_ZONE } from './habits';
 import { readHabits, seedApp } from './seed';
 import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen, settle, snap } from './seen';
@@ -62,16 +63,12 @@ async function stored(page: Page, id: string): Promise<Record<string, unknown>> 
 }
 const storedDays = async (page: Page, id: string) => ((await stored(page, id)).completedDates as string[]).map((d) => d.slice(0, 10)).sort();
 
-/** A finger held on the element for `ms`, then lifted, as on a phone. */
-async function touchHold(page: Page, target: Locator, ms = 700): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/** The sheet's backdrop is what a tap at the point reaches (the sheet has finished sliding in). */
+function backdropAt(page: Page, modalClass: string, x: number, y: number): Promise<boolean> {
+  return page.evaluate(
+    ({ modalClass, x, y }) => document.querySelector(`ion-modal.${modalClass}`)?.shadowRoot?.elementFromPoint(x, y)?.tagName === 'ION-BACKDROP',
+    { modalClass, x, y },
+  );
 }
 
 /** The alpha of the history-grid cell of this week's given weekday (0 = Monday) on a checklist card. */
@@ -135,6 +132,14 @@ test('the board: a past day ticked shows on the checklist, a rest day by long pr
   await expect(cell(page, 'focus', TUE)).toHaveText('12');
   await expect(row(page, 'focus')).toContainText('13.5h this week');
   await expectPageOnTop(page.getByTestId('habits-view'));
+
+  // The category filter: Study leaves only Read 20 pages on the board.
+  await page.getByTestId('category-filter').locator('.category-chip[data-category-id="study"]').click();
+  await expect(page.locator('.weekly-habit-row')).toHaveCount(1);
+  await expectSeen(row(page, 'read'));
+  await snap(page, 'weekly-board-filtered');
+  await page.getByTestId('category-filter').locator('.category-chip[data-category-id="study"]').click();
+  await expect(page.locator('.weekly-habit-row')).toHaveCount(4);
 
   // A day after today takes no tap.
   await cell(page, 'read', '2025-01-16').click({ force: true });
@@ -241,7 +246,9 @@ test('the month calendar from all four places: a month back, a day marked and cl
   await expect(sheet.getByRole('button', { name: 'Complete' })).toHaveAttribute('data-selected', 'true');
   await snap(page, 'calendar-weekly-action');
   const before = JSON.stringify(await stored(page, 'gym'));
-  await page.mouse.click(195, 60);
+  // A tap above the sheet, once it has slid in (a tap during the slide is not taken as one on the backdrop).
+  await expect.poll(() => backdropAt(page, 'calendar-action-modal', 195, 60)).toBe(true);
+  await page.touchscreen.tap(195, 60);
   await expect(sheet).toHaveCount(0);
   await expectSeen(calendar(page));
   expect(JSON.stringify(await stored(page, 'gym'))).toBe(before);

@@ -67,10 +67,10 @@ describe('moving between months', () => {
   });
 
   it('offers the month after the current one, and no further', () => {
-    expect(canShowNextMonth(NOW, NOW)).toBe(false); // opened at this very moment: same instant
-    const openedEarlier = new Date(NOW.getTime() - 1);
-    expect(canShowNextMonth(openedEarlier, NOW)).toBe(true);
-    const next = shiftMonth(openedEarlier, 1);
+    // Opened at this very moment (a clock that stands still) or a moment before.
+    expect(canShowNextMonth(NOW, NOW)).toBe(true);
+    expect(canShowNextMonth(new Date(NOW.getTime() - 1), NOW)).toBe(true);
+    const next = shiftMonth(NOW, 1);
     expect(dateKey(next)).toBe('2026-04-01');
     expect(canShowNextMonth(next, NOW)).toBe(false);
     expect(canShowNextMonth(shiftMonth(NOW, -1), NOW)).toBe(true);

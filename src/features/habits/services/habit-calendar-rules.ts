@@ -66,12 +66,13 @@ export function shiftMonth(month: Date, delta: number): Date {
 }
 
 /**
- * The next month may be shown while the shown month lies before now: from
- * the current month (shown as the moment of opening or its 1st) the user
- * reaches the next one and no further.
+ * The next month may be shown while the shown month is the current one or
+ * earlier: the user reaches the month after the current one, whose days all
+ * lie ahead, and no further.
  */
 export function canShowNextMonth(selectedMonth: Date, now: Date): boolean {
-  return selectedMonth.getTime() < now.getTime();
+  const shown = selectedMonth.getFullYear() * 12 + selectedMonth.getMonth();
+  return shown <= now.getFullYear() * 12 + now.getMonth();
 }
 
 /** What one day of the calendar shows. */

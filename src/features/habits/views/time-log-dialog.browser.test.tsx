@@ -108,6 +108,18 @@ describe('TimeLogDialog, manual tab', () => {
     await screen.getByRole('button', { name: 'Log Time' }).click();
     expect(await lastResult(onClose)).toEqual({ hours: 0, minutes: 0, action: 'add', method: 'manual' });
   });
+
+  it('a tapped wheel item is the selection at once, and stays it after the glide', async () => {
+    const { screen, onClose } = await open(null);
+    for (const minutes of ['10', '20', '30']) {
+      await screen.getByRole('listbox', { name: 'Minutes' }).getByRole('option', { name: minutes, exact: true }).click();
+      await expect.element(screen.getByTestId('manual-selection')).toHaveTextContent(`1h ${Number(minutes)}m`);
+    }
+    await expect.poll(() => wheel('Minutes').scrollTop).toBe(6 * 36);
+    await expect.element(screen.getByTestId('manual-selection')).toHaveTextContent('1h 30m');
+    await screen.getByRole('button', { name: 'Log Time' }).click();
+    expect(await lastResult(onClose)).toEqual({ hours: 1, minutes: 30, action: 'add', method: 'manual' });
+  });
 });
 
 describe('TimeLogDialog, stopwatch tab', () => {
