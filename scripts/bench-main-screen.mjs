@@ -7,7 +7,9 @@
 //   spread over all 30 habits: the time from a tap on a tick to the next painted
 //   frame showing it done (median, 95th percentile), the main thread's busy time
 //   in the 1.5 s after a tap (all its tasks, median and 95th percentile), and the
-//   reads and writes of the habits file per tap (the most any tap took).
+//   reads and writes of the habits file per tap (the most any tap took);
+// - the same for a tap on a day cell of the weekly board, and how many rows of the board
+//   each tap changed in the page (one: the tapped habit's).
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -197,6 +199,74 @@ async function waitForServer() {
 
 const percentile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
 
+/**
+ * Taps `TAPS` times by touch, each on the target `pick(i)` gives, and answers
+ * each tap's time from input to the next painted frame, the main thread's busy
+ * time in the 1.5 s after it, and the habits file's reads and writes it caused.
+ */
+async function timeTaps(page, cdp, pick, afterTap = async () => {}, beforeTap = async () => {}) {
+  /** Seconds the renderer's main thread has spent in tasks so far. */
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const latencies = [];
+  const busy = [];
+  const fileReads = [];
+  const fileWrites = [];
+  const storeRequests = [];
+  for (let i = 0; i < TAPS; i++) {
+    const { target, state } = pick(i);
+    // The review prompt may come up at a completion milestone: put it away between taps.
+    const later = page.getByRole('button', { name: 'Maybe Later' });
+    if (await later.isVisible()) {
+      await later.click();
+      await page.waitForTimeout(600);
+    }
+    await target.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(100);
+    const before = await state(target);
+    await page.evaluate(() => {
+      window.__events.length = 0;
+      Object.assign(window.__fileStore, { reads: 0, writes: 0, all: 0 });
+    });
+    await beforeTap();
+    const box = await target.boundingBox();
+    const busyBefore = await taskSeconds();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(1500);
+    busy.push(((await taskSeconds()) - busyBefore) * 1000);
+    if ((await state(target)) === before) throw new Error(`tap ${i} changed nothing`);
+    const { events, counts } = await page.evaluate(() => ({ events: window.__events, counts: { ...window.__fileStore } }));
+    // Durations under the 16 ms threshold are not reported: count them as 16 ms.
+    latencies.push(events.filter((e) => e.id > 0).reduce((m, e) => Math.max(m, e.d), 16));
+    fileReads.push(counts.reads);
+    fileWrites.push(counts.writes);
+    storeRequests.push(counts.all);
+    await afterTap();
+  }
+  return { latencies, busy, fileReads, fileWrites, storeRequests };
+}
+
+function report(screen, what, { latencies, busy, fileReads, fileWrites, storeRequests }) {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const p95 = percentile(sorted, 0.95);
+  console.log(
+    `${screen}, 30 habits x 3 years, 4x CPU slowdown, ${TAPS} touch taps over all 30 habits: ${what} (Event Timing, 8 ms steps) ` +
+      `median ${percentile(sorted, 0.5).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (target p95 <= ${TICK_TARGETS.p95} ms: ${verdict(p95, TICK_TARGETS.p95)})`,
+  );
+  const busyMs = [...busy].sort((a, b) => a - b);
+  const busyP95 = percentile(busyMs, 0.95);
+  console.log(
+    `${screen}: main thread busy in the 1.5 s after a tap (every task) median ${percentile(busyMs, 0.5).toFixed(0)} ms, ` +
+      `p95 ${busyP95.toFixed(0)} ms (target <= ${TICK_TARGETS.busy} ms: p95 ${verdict(busyP95, TICK_TARGETS.busy)})`,
+  );
+  const reads = Math.max(...fileReads);
+  const writes = Math.max(...fileWrites);
+  console.log(
+    `${screen}: habits file per tap, the most of any tap: ${reads} read(s) (target <= ${TICK_TARGETS.reads}: ${verdict(reads, TICK_TARGETS.reads)}), ` +
+      `${writes} write(s) (target <= ${TICK_TARGETS.writes}: ${verdict(writes, TICK_TARGETS.writes)}); ` +
+      `file store requests per tap median ${percentile([...storeRequests].sort((a, b) => a - b), 0.5)}`,
+  );
+}
+
 async function main() {
   const js = initialJavaScript();
   console.log(`main screen: initial JavaScript ${js.kB.toFixed(1)} kB gzipped in ${js.files} files`);
@@ -241,8 +311,6 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable');
-    /** Seconds the renderer's main thread has spent in tasks so far. */
-    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
 
     // Real taps; the Event Timing API gives each one's time from input to the next painted frame.
     await page.evaluate(() => {
@@ -250,61 +318,39 @@ async function main() {
       new PerformanceObserver((list) => window.__events.push(...list.getEntries().map((e) => ({ id: e.interactionId, d: e.duration }))))
         .observe({ type: 'event', durationThreshold: 16, buffered: false });
     });
-    const latencies = [];
-    const busy = [];
-    const fileReads = [];
-    const fileWrites = [];
-    const storeRequests = [];
-    for (let i = 0; i < TAPS; i++) {
-      const id = `h${i % 30}`;
-      const button = page.locator(`.habit-card[data-habit-id="${id}"] .tick-control`);
-      // The review prompt may come up at a completion milestone: put it away between taps.
-      const later = page.getByRole('button', { name: 'Maybe Later' });
-      if (await later.isVisible()) {
-        await later.click();
-        await page.waitForTimeout(600);
-      }
-      await button.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(100);
-      const want = (await button.getAttribute('aria-pressed')) !== 'true';
-      await page.evaluate(() => {
-        window.__events.length = 0;
-        Object.assign(window.__fileStore, { reads: 0, writes: 0, all: 0 });
-      });
-      const box = await button.boundingBox();
-      const busyBefore = await taskSeconds();
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(1500);
-      busy.push((await taskSeconds()) - busyBefore);
-      if ((await button.getAttribute('aria-pressed')) !== String(want)) throw new Error(`tap ${i} did not change ${id}`);
-      const { events, counts } = await page.evaluate(() => ({ events: window.__events, counts: { ...window.__fileStore } }));
-      // Durations under the 16 ms threshold are not reported: count them as 16 ms.
-      const byInteraction = events.filter((e) => e.id > 0).reduce((m, e) => Math.max(m, e.d), 16);
-      latencies.push(byInteraction);
-      fileReads.push(counts.reads);
-      fileWrites.push(counts.writes);
-      storeRequests.push(counts.all);
-    }
+    const ticks = await timeTaps(page, cdp, (i) => ({
+      target: page.locator(`.habit-card[data-habit-id="h${i % 30}"] .tick-control`),
+      state: (el) => el.getAttribute('aria-pressed'),
+    }));
+    report('main screen', 'tap to painted tick', ticks);
 
-    const sorted = [...latencies].sort((a, b) => a - b);
-    const p95 = percentile(sorted, 0.95);
-    console.log(
-      `main screen, 30 habits x 3 years, 4x CPU slowdown, ${TAPS} touch taps over all 30 habits: tap to painted tick (Event Timing, 8 ms steps) ` +
-        `median ${percentile(sorted, 0.5).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (target p95 <= ${TICK_TARGETS.p95} ms: ${verdict(p95, TICK_TARGETS.p95)})`,
+    // The weekly board: a tap on today's cell of each row in turn; the rows each tap changed in the page are counted.
+    await page.getByRole('tab', { name: 'Weekly board' }).click();
+    await page.locator('.weekly-habit-row').first().waitFor();
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      window.__rowsChanged = new Set();
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+          window.__rowsChanged.add(node?.closest('.weekly-habit-row')?.getAttribute('data-habit-id') ?? 'outside the rows');
+        }
+      }).observe(document.querySelector('[data-testid="weekly-board"]'), { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const rowsChanged = [];
+    const board = await timeTaps(
+      page,
+      cdp,
+      (i) => ({
+        target: page.locator(`.weekly-habit-row[data-habit-id="h${i % 30}"] .weekly-day-cell[data-today]`),
+        state: (el) => el.getAttribute('data-state'),
+      }),
+      async () => rowsChanged.push(await page.evaluate(() => window.__rowsChanged.size)),
+      () => page.evaluate(() => window.__rowsChanged.clear()),
     );
-    const busyMs = busy.map((s) => s * 1000).sort((a, b) => a - b);
-    const busyP95 = percentile(busyMs, 0.95);
-    console.log(
-      `main screen: main thread busy in the 1.5 s after a tap (every task) median ${percentile(busyMs, 0.5).toFixed(0)} ms, ` +
-        `p95 ${busyP95.toFixed(0)} ms (target <= ${TICK_TARGETS.busy} ms: p95 ${verdict(busyP95, TICK_TARGETS.busy)})`,
-    );
-    const reads = Math.max(...fileReads);
-    const writes = Math.max(...fileWrites);
-    console.log(
-      `main screen: habits file per tap, the most of any tap: ${reads} read(s) (target <= ${TICK_TARGETS.reads}: ${verdict(reads, TICK_TARGETS.reads)}), ` +
-        `${writes} write(s) (target <= ${TICK_TARGETS.writes}: ${verdict(writes, TICK_TARGETS.writes)}); ` +
-        `file store requests per tap median ${percentile([...storeRequests].sort((a, b) => a - b), 0.5)}`,
-    );
+    report('weekly board', 'tap to painted day cell', board);
+    const widest = Math.max(...rowsChanged);
+    console.log(`weekly board: rows changed by one tap, at most ${widest} over ${TAPS} taps (target 1: ${verdict(widest, 1)})`);
     await browser.close();
   } finally {
     try {
