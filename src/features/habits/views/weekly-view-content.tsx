@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { platform } from '../../../platform';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
@@ -20,6 +20,7 @@ import { CategoryFilterHelper, effectiveSelection, habitColor, moveItem } from '
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
 import { loadTimeLogDialog, openTimeLogDialog, timeLogRequestFor } from './open-time-log-dialog';
 import { resultHours } from './time-log-model';
+import { useReorderMode } from './reorderable-card-list';
 import './weekly-view-content.css';
 
 export interface WeeklyViewContentProps extends HabitPageProps {
@@ -35,7 +36,7 @@ export interface WeeklyViewContentProps extends HabitPageProps {
  */
 export function WeeklyViewContent({ habits, selectedCategoryIds, isLoading, onHabitUpdate, onReorder, timer }: WeeklyViewContentProps) {
   useEffect(() => whenIdle(() => void loadTimeLogDialog()), []);
-  const [isReorderMode, setReorderMode] = useState(false);
+  const { isReorderMode, enter: enterReorderMode, exit: exitReorderMode } = useReorderMode();
   const today = useToday();
   const weekDays = useMemo(() => boardWeekDays(today), [today]);
   // The habits as last drawn: a handler works on the value the screen shows now, not on the one it was built with.
@@ -106,16 +107,6 @@ export function WeeklyViewContent({ habits, selectedCategoryIds, isLoading, onHa
     },
     [current, onHabitUpdate, openCalendar],
   );
-
-  const enterReorderMode = useCallback(() => {
-    haptic('medium');
-    setReorderMode(true);
-  }, []);
-
-  const exitReorderMode = () => {
-    haptic('light');
-    setReorderMode(false);
-  };
 
   const handleDrop = useCallback(
     (from: number, to: number) => {
