@@ -1,6 +1,11 @@
 /** Longest wait for a frame: a page hidden meanwhile paints no frame at all. */
 const FRAME_WAIT_LIMIT_MS = 100;
 
+/** Whether frames are painted here: not in Node, nor while the page is hidden. */
+function framesPaint(): boolean {
+  return typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible';
+}
+
 /**
  * Resolves once the next frame has been painted, so work that the user does
  * not see (a save, a sound, a usage event) starts after the frame that shows
@@ -9,8 +14,7 @@ const FRAME_WAIT_LIMIT_MS = 100;
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
-    const paints = typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible';
-    if (!paints) {
+    if (!framesPaint()) {
       queueMicrotask(resolve);
       return;
     }
@@ -39,4 +43,46 @@ export function whenIdle(run: () => void, timeoutMs = 2000): () => void {
   }
   const timer = setTimeout(run, 200);
   return () => clearTimeout(timer);
+}
+
+/** Runs `run` in a task of its own, behind the tasks already queued. */
+function inNextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Resolves once the next frame has been painted and the tasks that were
+ * already waiting when it was drawn have run: for start-up work that
+ * nothing in that frame shows (the neighbouring pages, the swipe engine,
+ * the background services, the overlays' host), so none of it is fetched,
+ * run or measured before the frame, however long that frame takes to come
+ * on a slow phone. A page that is hidden paints no frame: there it
+ * resolves at once, or when the page is hidden meanwhile.
+ */
+export function afterFramePainted(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!framesPaint()) {
+      queueMicrotask(resolve);
+      return;
+    }
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      document.removeEventListener('visibilitychange', onHidden);
+      resolve();
+    };
+    const onHidden = () => {
+      if (document.visibilityState !== 'visible') finish();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    // The first task after the frame callback runs once the frame's pixels are out; a second one
+    // lets whatever was queued meanwhile go first.
+    requestAnimationFrame(() => inNextTask(() => inNextTask(finish)));
+  });
 }

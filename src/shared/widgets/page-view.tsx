@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from
 import type { Swiper } from 'swiper';
 import 'swiper/css';
 import { AppLogger } from '../../core/services/app-logger';
-import { afterNextPaint } from '../utils/after-next-paint';
+import { afterFramePainted } from '../utils/after-next-paint';
 
 /** What the owner of a page view drives it with. */
 export interface PageViewHandle {
@@ -64,7 +64,7 @@ export function PageView({ ref, className, initialIndex, pages, onPageChanged }:
     el.addEventListener('scroll', keepSquare);
     let instance: Swiper | null = null;
     let gone = false;
-    void afterNextPaint()
+    void afterFramePainted()
       .then(() => (gone ? null : import('swiper')))
       .then((engine) => {
         if (gone || !engine) return;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { afterNextPaint } from '../utils/after-next-paint';
+import { afterFramePainted } from '../utils/after-next-paint';
 
 /**
  * Runs `run` once, when the frame of the component's first commit has been
@@ -14,7 +14,7 @@ export function useAfterFirstPaint(run: () => void): void {
   });
   useEffect(() => {
     let live = true;
-    void afterNextPaint().then(() => {
+    void afterFramePainted().then(() => {
       if (live) latest.current();
     });
     return () => {
