@@ -31,8 +31,36 @@ function ionicPureCalls(): Plugin {
   };
 }
 
+/**
+ * Fetches the first screen's fonts (the Latin text face and the icon font)
+ * with the page instead of when the first layout finds text in them, so
+ * they are there for the first frame: no frame in a stand-in face, no
+ * second layout of every line when they arrive, and icons from the start.
+ */
+function preloadFirstScreenFonts(): Plugin {
+  const FIRST_SCREEN_FONTS = [/^reddit-sans-condensed-latin-wght-normal-.*\.woff2$/, /^material-icons-.*\.woff2$/];
+  return {
+    name: 'preload-first-screen-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((file) => {
+          const name = file.split('/').pop() ?? '';
+          return FIRST_SCREEN_FONTS.some((pattern) => pattern.test(name));
+        });
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicPureCalls()],
+  plugins: [react(), ionicPureCalls(), preloadFirstScreenFonts()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? '1'),

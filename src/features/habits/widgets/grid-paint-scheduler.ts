@@ -14,6 +14,12 @@ export interface GridPaintTarget {
   readonly element: HTMLElement;
   /** Whether the area has been scrolled to its far end yet (once, when it first has a size). */
   opened: boolean;
+  /**
+   * Whether the grid's size is its layout's alone (plain CSS, nothing it
+   * measures changes it): then a grid in a card the browser skips for now
+   * is first measured by the layout that gives it a size.
+   */
+  readonly sizedByLayout?: boolean;
   /** Whether the area's content is laid out for this box, so it can be opened (always, when absent). */
   readyToOpen?(box: GridBox): boolean;
   /**
@@ -33,6 +39,13 @@ const NEAR_MARGIN = '50% 100%';
  * width), scrolled to its newest week without a second frame, and drawn
  * only when it is on screen or near it. A grid further away is drawn as it
  * comes near (scrolled or swiped into view).
+ *
+ * A new grid sized by CSS alone whose card the browser skips for now
+ * (content-visibility, as every card of a list just put in) is first
+ * measured in the frame that lays the card out, after layout and before
+ * paint (a resize observation), instead of by a layout of that card of its
+ * own: the first frame of a list lays out once, and cards off screen are
+ * not laid out for their grids.
  */
 export class GridPaintScheduler {
   private readonly waiting = new Set<GridPaintTarget>();
@@ -42,6 +55,11 @@ export class GridPaintScheduler {
   private observer: IntersectionObserver | null = null;
   private scheduled = false;
   private resizeListening = false;
+  /** Grids not yet laid out, each waiting for its first size. */
+  private readonly unseen = new Map<Element, GridPaintTarget>();
+  private readonly seen = new WeakSet<GridPaintTarget>();
+  private sizes: ResizeObserver | null = null;
+  private inLaidOut = false;
 
   /** Starts following a grid's position (it is drawn when it comes near). */
   attach(target: GridPaintTarget): void {
@@ -58,6 +76,10 @@ export class GridPaintScheduler {
     this.waiting.delete(target);
     this.far.delete(target);
     this.observer?.unobserve(target.element);
+    if (this.unseen.get(target.element) === target) {
+      this.unseen.delete(target.element);
+      this.sizes?.unobserve(target.element);
+    }
   }
 
   /** Asks for the grid to be measured and drawn before the next frame. */
@@ -71,8 +93,11 @@ export class GridPaintScheduler {
   /** Measures every waiting grid, then scrolls the new ones, then draws those near the screen. */
   readonly flush = (): void => {
     this.scheduled = false;
-    const targets = [...this.waiting];
+    // A grid never measured whose card the browser skips for now (content-visibility) is measured by
+    // the layout that gives it a size: measured here, it would cost a layout of its card of its own.
+    const targets = [...this.waiting].filter((target) => this.seen.has(target) || !this.awaitFirstLayout(target));
     this.waiting.clear();
+    for (const target of targets) this.seen.add(target);
     if (targets.length === 0) return;
     const viewWidth = window.innerWidth;
     const viewHeight = window.innerHeight;
@@ -102,6 +127,43 @@ export class GridPaintScheduler {
       else this.far.add(target);
       if (box.width > 0) target.draw(box, scrollLeft);
     });
+  };
+
+  /**
+   * Leaves a grid in a card that is not laid out yet to the frame that lays
+   * it out; false when it can be measured now (or cannot be observed).
+   */
+  private awaitFirstLayout(target: GridPaintTarget): boolean {
+    if (!target.sizedByLayout || this.inLaidOut || typeof ResizeObserver === 'undefined') return false;
+    const el = target.element;
+    if (typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true })) return false;
+    this.sizes ??= new ResizeObserver(this.laidOut);
+    if (this.unseen.get(target.element) !== target) {
+      this.unseen.set(target.element, target);
+      this.sizes.observe(target.element);
+    }
+    return true;
+  }
+
+  /**
+   * After layout, before paint: the grids that now have a size are measured
+   * (the layout is clean, so the batch costs no layout), opened and drawn in
+   * this frame. What they ask for meanwhile is done here too.
+   */
+  private readonly laidOut = (entries: ResizeObserverEntry[]): void => {
+    for (const entry of entries) {
+      const target = this.unseen.get(entry.target);
+      if (!target || entry.contentRect.width <= 0) continue;
+      this.unseen.delete(entry.target);
+      this.sizes?.unobserve(entry.target);
+      this.waiting.add(target);
+    }
+    this.inLaidOut = true;
+    try {
+      for (let round = 0; round < 3 && this.waiting.size > 0; round++) this.flush();
+    } finally {
+      this.inLaidOut = false;
+    }
   };
 
   private readonly redrawAll = (): void => {

@@ -235,6 +235,7 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
     const t = {
       element: el,
       opened: false,
+      sizedByLayout: true,
       draw: (box: GridBox, scrollLeft: number) => {
         width = box.width;
         if (box.near) draw(scrollLeft);
