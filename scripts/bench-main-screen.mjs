@@ -267,6 +267,21 @@ function report(screen, what, { latencies, busy, fileReads, fileWrites, storeReq
   );
 }
 
+async function coldStartFigures(browser) {
+  const full = await coldStarts(browser, habitsFile());
+  const none = await coldStarts(browser, '[]');
+  const jsKB = Math.max(full.kB, none.kB);
+  console.log(
+    `main screen, cold start to painted checklist, 4x CPU slowdown (median of ${COLD_STARTS}): ` +
+      `30 habits x 3 years ${full.ms.toFixed(0)} ms (target <= ${COLD_TARGETS.habits} ms: ${verdict(full.ms, COLD_TARGETS.habits)}), ` +
+      `no habits ${none.ms.toFixed(0)} ms (target <= ${COLD_TARGETS.none} ms: ${verdict(none.ms, COLD_TARGETS.none)})`,
+  );
+  console.log(
+    `main screen: JavaScript fetched before the painted checklist ${jsKB.toFixed(1)} kB gzipped ` +
+      `(target <= ${COLD_TARGETS.jsKB} kB: ${verdict(jsKB, COLD_TARGETS.jsKB)})`,
+  );
+}
+
 async function main() {
   const js = initialJavaScript();
   console.log(`main screen: initial JavaScript ${js.kB.toFixed(1)} kB gzipped in ${js.files} files`);
@@ -276,18 +291,9 @@ async function main() {
     await waitForServer();
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 
-    const full = await coldStarts(browser, habitsFile());
-    const none = await coldStarts(browser, '[]');
-    const jsKB = Math.max(full.kB, none.kB);
-    console.log(
-      `main screen, cold start to painted checklist, 4x CPU slowdown (median of ${COLD_STARTS}): ` +
-        `30 habits x 3 years ${full.ms.toFixed(0)} ms (target <= ${COLD_TARGETS.habits} ms: ${verdict(full.ms, COLD_TARGETS.habits)}), ` +
-        `no habits ${none.ms.toFixed(0)} ms (target <= ${COLD_TARGETS.none} ms: ${verdict(none.ms, COLD_TARGETS.none)})`,
-    );
-    console.log(
-      `main screen: JavaScript fetched before the painted checklist ${jsKB.toFixed(1)} kB gzipped ` +
-        `(target <= ${COLD_TARGETS.jsKB} kB: ${verdict(jsKB, COLD_TARGETS.jsKB)})`,
-    );
+    // BENCH_TICKS_ONLY=1 skips the cold starts and the weekly board (while working on the tick).
+    const ticksOnly = Boolean(process.env.BENCH_TICKS_ONLY);
+    if (!ticksOnly) await coldStartFigures(browser);
 
     // BENCH_COLD_ONLY=1 stops after the cold starts (while working on start-up).
     if (process.env.BENCH_COLD_ONLY) {
@@ -323,6 +329,10 @@ async function main() {
       state: (el) => el.getAttribute('aria-pressed'),
     }));
     report('main screen', 'tap to painted tick', ticks);
+    if (ticksOnly) {
+      await browser.close();
+      return;
+    }
 
     // The weekly board: a tap on today's cell of each row in turn; the rows each tap changed in the page are counted.
     await page.getByRole('tab', { name: 'Weekly board' }).click();

@@ -30,7 +30,7 @@ const reviewPrompt: ReviewPromptContext = {
 };
 
 /** The week bar, whose bounce starts the all-done celebration. */
-function CelebratingWeekBar(_props: { habits: readonly Habit[] }) {
+function CelebratingWeekBar({ habits }: { habits: readonly Habit[] | null }) {
   const weekBar = useRef<WeekBarViewState>(null);
   useEffect(() => {
     const completion = DailyCompletionService.instance;
@@ -39,7 +39,7 @@ function CelebratingWeekBar(_props: { habits: readonly Habit[] }) {
       if (completion.onCelebrationStart) completion.onCelebrationStart = null;
     };
   }, []);
-  return <WeekBarView ref={weekBar} />;
+  return <WeekBarView ref={weekBar} habits={habits} />;
 }
 
 /** The month calendar of a habit, loaded with its first opening. */

@@ -37,7 +37,8 @@ export interface HabitsViewServices {
    */
   openHabitCalendar: ((habit: Habit, onChanged: (habit: Habit) => Promise<boolean>, options?: HabitCalendarOpening) => Promise<void>) | null;
   /** Views drawn by other features in the habits view's frame; nothing while absent. */
-  WeekBar: ComponentType<{ habits: readonly Habit[] }> | null;
+  /** The week bar over the pages; `habits` is null while the list is being read from the file. */
+  WeekBar: ComponentType<{ habits: readonly Habit[] | null }> | null;
   CategoryFilter: ComponentType<CategoryFilterProps> | null;
   CloudSyncButton: ComponentType | null;
   TimesheetPage: ComponentType<HabitPageProps> | null;

@@ -126,7 +126,7 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
       {/* The confetti falls over the week bar, the filter and the pages, not over the app bar. */}
       <div className="habits-body">
         {loadFailure && <HabitsLoadFailureView failure={loadFailure} onRetry={onReload} />}
-        {!loadFailure && WeekBar && <WeekBar habits={habits} />}
+        {!loadFailure && WeekBar && <WeekBar habits={isLoading ? null : habits} />}
         {!loadFailure && CategoryFilter && (
           <CategoryFilter
             selectedCategoryIds={selectedCategoryIds}

@@ -23,6 +23,12 @@ export interface WeekBarViewState {
 
 export interface WeekBarViewProps {
   ref?: Ref<WeekBarViewState>;
+  /**
+   * The habits as the habits view shows them (its store follows every change), null while that
+   * list is being read: the bar draws them in the same frame as the pages. Without them the bar
+   * loads the habits itself and reloads on every habit change signal.
+   */
+  habits?: readonly Habit[] | null;
 }
 
 interface DaySquareProps {
@@ -96,14 +102,19 @@ function DayIndicator({ day, bouncing }: DaySquareProps) {
 
 /**
  * The last seven days above the habit pages, today on the right, each square
- * filled with the share of that day's habits done. Loads the habits itself
- * and reloads on every habit change.
+ * filled with the share of that day's habits done. Draws the habits it is
+ * given, or loads them itself and reloads on every habit change.
  */
-export function WeekBarView({ ref }: WeekBarViewProps) {
+export function WeekBarView({ ref, habits: given }: WeekBarViewProps) {
   const [viewModel] = useState(() => new WeekBarViewModel());
   // Habits that start-up read ahead are drawn in the first frame.
-  const [preloaded] = useState(peekActiveHabits);
-  const [habits, setHabits] = useState<readonly Habit[] | null>(preloaded);
+  const followsFile = given === undefined;
+  const [preloaded] = useState(() => (followsFile ? peekActiveHabits() : null));
+  const [loaded, setHabits] = useState<readonly Habit[] | null>(preloaded);
+  // Only the first load shows the loading state: a later one keeps the squares drawn last.
+  const [kept, setKept] = useState<readonly Habit[] | null>(given ?? null);
+  if (given && given !== kept) setKept(given);
+  const habits = followsFile ? loaded : (given ?? kept);
   const [showTickAnimation, setShowTickAnimation] = useState(false);
   const mounted = useRef(true);
   const bounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -116,16 +127,19 @@ export function WeekBarView({ ref }: WeekBarViewProps) {
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (bounceTimer.current !== null) clearTimeout(bounceTimer.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!followsFile) return;
     const load = () =>
       void loadHabits().catch((error: unknown) => AppLogger.error('Week bar could not load habits', 'WeekBar', { error }));
     if (!preloaded) load();
-    const unlisten = habitUpdateStream.listen(load);
-    return () => {
-      mounted.current = false;
-      unlisten();
-      if (bounceTimer.current !== null) clearTimeout(bounceTimer.current);
-    };
-  }, [loadHabits, preloaded]);
+    return habitUpdateStream.listen(load);
+  }, [followsFile, loadHabits, preloaded]);
 
   useImperativeHandle(
     ref,

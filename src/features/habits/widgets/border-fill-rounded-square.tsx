@@ -1,4 +1,6 @@
-import { memo, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useState, type ReactNode } from 'react';
+import { easeOutCubic, OutlineMotion, type OutlineChange } from './outline-motion';
+import { roundedSquareOutline } from './rounded-square-outline';
 
 interface RoundedSquareProgressPainterProps {
   size: number;
@@ -8,40 +10,16 @@ interface RoundedSquareProgressPainterProps {
   trackColor: string;
   strokeWidth: number;
   borderRadius: number;
-  /** Draw the glow (and the outline even at 0): an animation towards a new share is under way. */
+  /** A change of the share is under way: the outline is drawn even at 0, the glow by the motion. */
   isMoving: boolean;
   showGlow: boolean;
   isHighlighted: boolean;
-  progressRef: RefObject<SVGPathElement | null>;
-  glowRef: RefObject<SVGPathElement | null>;
 }
 
-/** The rounded square's outline from the middle of the top edge, clockwise, back to the middle. */
-export function roundedSquareOutline(size: number, strokeWidth: number, borderRadius: number): string {
-  const i = strokeWidth / 2;
-  const s = size - strokeWidth;
-  const r = Math.max(0, Math.min(borderRadius - strokeWidth / 2, s / 2));
-  const x0 = i;
-  const y0 = i;
-  const x1 = i + s;
-  const y1 = i + s;
-  const mid = i + s / 2;
-  return [
-    `M ${mid} ${y0}`,
-    `H ${x1 - r}`,
-    `A ${r} ${r} 0 0 1 ${x1} ${y0 + r}`,
-    `V ${y1 - r}`,
-    `A ${r} ${r} 0 0 1 ${x1 - r} ${y1}`,
-    `H ${x0 + r}`,
-    `A ${r} ${r} 0 0 1 ${x0} ${y1 - r}`,
-    `V ${y0 + r}`,
-    `A ${r} ${r} 0 0 1 ${x0 + r} ${y0}`,
-    `H ${mid}`,
-  ].join(' ');
-}
+export { roundedSquareOutline };
 
 const RoundedSquareProgressPainter = memo(function RoundedSquareProgressPainter(props: RoundedSquareProgressPainterProps) {
-  const { size, progress, progressColor, fillColor, trackColor, strokeWidth, borderRadius, isMoving, showGlow, isHighlighted, progressRef, glowRef } = props;
+  const { size, progress, progressColor, fillColor, trackColor, strokeWidth, borderRadius, isMoving, showGlow, isHighlighted } = props;
   const blurId = useId();
   const d = roundedSquareOutline(size, strokeWidth, borderRadius);
   const p = Math.min(Math.max(progress, 0), 1);
@@ -50,15 +28,15 @@ const RoundedSquareProgressPainter = memo(function RoundedSquareProgressPainter(
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
       <path d={d} fill={fillColor} stroke={trackColor} strokeWidth={strokeWidth} strokeLinecap="round" />
-      {drawn && showGlow && isHighlighted && (isMoving || p < 1) && (
+      {!isMoving && showGlow && isHighlighted && p > 0 && p < 1 && (
         <>
           <filter id={blurId} x="-50%" y="-50%" width="200%" height="200%">
             <feGaussianBlur stdDeviation={4} />
           </filter>
-          <path ref={glowRef} d={d} {...dash} data-part="glow" stroke={progressColor} strokeOpacity={0.2} strokeWidth={strokeWidth + 4} filter={`url(#${blurId})`} />
+          <path d={d} {...dash} data-part="glow" stroke={progressColor} strokeOpacity={0.2} strokeWidth={strokeWidth + 4} filter={`url(#${blurId})`} />
         </>
       )}
-      {drawn && <path ref={progressRef} d={d} {...dash} data-part="progress" stroke={progressColor} strokeWidth={strokeWidth} />}
+      {drawn && <path d={d} {...dash} data-part="progress" stroke={progressColor} strokeWidth={strokeWidth} />}
     </svg>
   );
 });
@@ -77,17 +55,13 @@ interface BorderFillRoundedSquareProps {
   isHighlighted?: boolean;
 }
 
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-/** An animation of the outline from one share to another. */
-interface Motion {
-  from: number;
-  to: number;
+/** A running change of the share, from its start. */
+interface Motion extends OutlineChange {
   start: number;
-  duration: number;
-  animations: Animation[];
+  id: number;
 }
+
+let motions = 0;
 
 /** The share a motion shows at a moment. */
 function shareAt(motion: Motion, now: number): number {
@@ -97,9 +71,11 @@ function shareAt(motion: Motion, now: number): number {
 
 /**
  * A rounded square whose outline fills clockwise, animated towards
- * `progress` (0..1). The browser animates the outline's dashes by itself;
- * React draws the square twice per change (at its start and its end), not
- * in every frame.
+ * `progress` (0..1) from 0 when first shown and from the share on screen
+ * after. While a change runs, the outline stands still at the smaller
+ * share and the part that changes moves on the compositor (`OutlineMotion`);
+ * React draws the square at the change's start and its end, not in every
+ * frame, and the main thread draws no frame of it in between.
  */
 export function BorderFillRoundedSquare({
   progress,
@@ -115,55 +91,30 @@ export function BorderFillRoundedSquare({
   isHighlighted = false,
 }: BorderFillRoundedSquareProps) {
   const target = Math.min(Math.max(progress, 0), 1);
-  /** The share drawn when no animation runs. */
+  /** The share drawn when no change runs. */
   const [settled, setSettled] = useState(0);
-  const progressPath = useRef<SVGPathElement>(null);
-  const glowPath = useRef<SVGPathElement>(null);
-  const motion = useRef<Motion | null>(null);
+  const [motion, setMotion] = useState<Motion | null>(null);
 
   useLayoutEffect(() => {
-    const running = motion.current;
-    if (running && running.to === target) {
-      // The end of the animation is drawn now: the animation can go.
-      if (settled === target) {
-        for (const animation of running.animations) animation.cancel();
-        motion.current = null;
-      }
-      return;
-    }
+    if (motion ? motion.to === target : settled === target) return;
     const now = performance.now();
-    const from = running ? shareAt(running, now) : settled;
-    for (const animation of running?.animations ?? []) animation.cancel();
-    motion.current = null;
-    const paths = [progressPath.current, glowPath.current].filter((path) => path !== null);
-    if (from === target || paths.length === 0 || typeof paths[0].animate !== 'function') {
-      setSettled(target);
-      return;
-    }
-    const keyframes = [{ strokeDasharray: `${from} 2` }, { strokeDasharray: `${target} 2` }];
-    const animations = paths.map((path) => path.animate(keyframes, { duration: durationMs, easing: EASE_OUT_CUBIC, fill: 'forwards' }));
-    const started: Motion = { from, to: target, start: now, duration: durationMs, animations };
-    motion.current = started;
-    animations[0].onfinish = () => {
-      if (motion.current === started) setSettled(target);
-    };
-  }, [target, durationMs, settled]);
+    const from = motion ? shareAt(motion, now) : settled;
+    // The change starts from the share on screen at this moment, known only once the new target is committed.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setMotion({ from, to: target, duration: durationMs, start: now, id: ++motions });
+  }, [target, durationMs, settled, motion]);
 
-  useLayoutEffect(
-    () => () => {
-      for (const animation of motion.current?.animations ?? []) animation.cancel();
-    },
-    [],
-  );
+  const finish = useCallback((change: OutlineChange) => {
+    setSettled(change.to);
+    setMotion(null);
+  }, []);
 
   return (
     <div style={{ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-progress={target}>
       <RoundedSquareProgressPainter
         size={size}
-        progress={settled}
-        isMoving={settled !== target}
-        progressRef={progressPath}
-        glowRef={glowPath}
+        progress={motion ? Math.min(motion.from, motion.to) : settled}
+        isMoving={motion !== null}
         progressColor={progressColor}
         fillColor={fillColor}
         trackColor={trackColor}
@@ -172,6 +123,18 @@ export function BorderFillRoundedSquare({
         showGlow={showGlow}
         isHighlighted={isHighlighted}
       />
+      {motion && (
+        <OutlineMotion
+          key={motion.id}
+          change={motion}
+          size={size}
+          strokeWidth={strokeWidth}
+          borderRadius={borderRadius}
+          color={progressColor}
+          glow={showGlow && isHighlighted}
+          onFinish={finish}
+        />
+      )}
       <div style={{ position: 'relative' }}>{child}</div>
     </div>
   );

@@ -200,7 +200,7 @@ interface DrawInput {
 export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsStyleForSkip, onTap }: HabitGridProps) {
   const scroll = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const target = useRef<(GridPaintTarget & { redraw(scrollLeft: number): void }) | null>(null);
+  const target = useRef<(GridPaintTarget & { redraw(scrollLeft: number): void; drawChange(): boolean }) | null>(null);
   const input = useRef<DrawInput | null>(null);
   const count = useMemo(() => gridColumnCount(habit, now), [habit, now]);
   // It opens on the newest week, so it is away from its left end whenever it is wider than the card.
@@ -241,6 +241,14 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
         if (box.near) draw(scrollLeft);
         else painted = null;
       },
+      // A change of the habit on a grid drawn at this size and scroll draws its changed cells at once,
+      // with no measuring (a tick must not lay out the page before its frame).
+      drawChange: () => {
+        const p = input.current;
+        if (painted === null || !p || p.count !== painted.paint.count || frame) return false;
+        draw(painted.scrollLeft);
+        return true;
+      },
       redraw: (scrollLeft: number) => {
         // Only a grid the scheduler has drawn follows its scrolling; a scroll to where it was drawn (its own opening) draws nothing.
         if (painted === null || scrollLeft === painted.scrollLeft || frame) return;
@@ -261,7 +269,8 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
 
   useLayoutEffect(() => {
     input.current = { habit, count, color, now, dots: useDotsStyleForSkip };
-    if (target.current) gridPaintScheduler.request(target.current);
+    const t = target.current;
+    if (t && !t.drawChange()) gridPaintScheduler.request(t);
   }, [habit, count, color, now, useDotsStyleForSkip]);
 
   const onScroll = () => {

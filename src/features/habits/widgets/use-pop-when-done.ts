@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { afterNextPaint } from '../../../shared/utils/after-next-paint';
 import { habitsViewServices } from '../views/habits-view-seams';
+import { isInSkippedContent } from './skipped-content';
 
 // Elastic-out (period 0.4), sampled for the pop: 1.0 → 1.15 with an overshoot.
 export const ELASTIC_OUT =
@@ -20,6 +21,9 @@ function playTick(): void {
  * not done to done, never the first state a control is built with. The pop
  * animates the transform alone, so the compositor runs it without the main
  * thread; the sound starts once the frame showing the control done is out.
+ * A control the browser is not drawing (on a page beside the one shown, or
+ * scrolled far away) has no pop to show: the browser would run it on the
+ * main thread, frame by frame, for nothing.
  */
 export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
   const ref = useRef<T>(null);
@@ -27,11 +31,16 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
   useLayoutEffect(() => {
     if (!wasCompleted.current && done) {
       const el = ref.current;
-      if (el && typeof el.animate === 'function') {
-        const forward = el.animate([{ transform: 'scale(1)' }, { transform: 'scale(1.15)' }], { duration: POP_MS, easing: ELASTIC_OUT });
-        forward.onfinish = () => {
-          el.animate([{ transform: 'scale(1.15)' }, { transform: 'scale(1)' }], { duration: POP_MS, easing: ELASTIC_OUT });
-        };
+      if (el && typeof el.animate === 'function' && !isInSkippedContent(el)) {
+        // Out and back as one animation (each half with its own curve): nothing runs on the main thread in between.
+        el.animate(
+          [
+            { transform: 'scale(1)', easing: ELASTIC_OUT },
+            { transform: 'scale(1.15)', offset: 0.5, easing: ELASTIC_OUT },
+            { transform: 'scale(1)' },
+          ],
+          { duration: 2 * POP_MS },
+        );
       }
       void afterNextPaint().then(playTick);
     }
