@@ -113,6 +113,17 @@ export default tseslint.config(
               message: 'Take it from src/shared/widgets/ionic-on-demand, so it loads with the screen that uses it and not with the first screen.',
               allowTypeImports: true,
             },
+            {
+              name: '@ionic/react',
+              importNames: ['IonAlert', 'IonModal', 'IonToast', 'IonActionSheet', 'IonLoading', 'IonPopover'],
+              message: 'Take it from src/shared/widgets/ionic-overlays, so the overlays load with the chunks that use them and not with the first screen.',
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/react',
+              importNames: ['useIonAlert', 'useIonModal', 'useIonToast', 'useIonActionSheet', 'useIonLoading', 'useIonPopover'],
+              message: "These hooks bring every overlay into the first script: open the overlay from a chunk loaded on demand (the dialog host, openModal, or the element's controller).",
+            },
           ],
         },
       ],

@@ -20,7 +20,7 @@ function ionicPureCalls(): Plugin {
   return {
     name: 'ionic-pure-calls',
     transform: {
-      filter: { id: /[\\/](@ionic[\\/](core|react)|ionicons)[\\/](components|dist)[\\/][^\\/]+\.js$/ },
+      filter: { id: /[\\/](@ionic[\\/](core|react)|ionicons)[\\/](components|dist)[\\/][^\\/]+\.js(\?overlays)?$/ },
       handler(code, id) {
         const marked = /[\\/]@ionic[\\/]react[\\/]/.test(id)
           ? code.replace(/= React\.(memo|createContext)\(/g, '= /*@__PURE__*/ React.$1(')
@@ -59,8 +59,31 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/**
+ * The overlays (modal, alert, toast) travel with the screens and the dialog
+ * host that load on demand. @ionic/react is one module, so everything any
+ * chunk takes from it stays in the first script; src/shared/widgets/ionic-overlays.ts
+ * gets a copy of that module of its own instead, which the bundler places
+ * with the chunks that import it and shakes down to the overlays and their
+ * elements. Both copies drive the same @ionic/core elements and config; the
+ * overlays keep no state in @ionic/react's shared parts (its app context
+ * serves the overlay hooks, which the app does not use).
+ */
+function ionicOverlaysApart(): Plugin {
+  return {
+    name: 'ionic-overlays-apart',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source !== '@ionic/react' || !importer || !/[\\/]src[\\/]shared[\\/]widgets[\\/]ionic-overlays\.ts$/.test(importer)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && { ...resolved, id: `${resolved.id}?overlays` };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicPureCalls(), preloadFirstScreenFonts()],
+  plugins: [react(), ionicPureCalls(), preloadFirstScreenFonts(), ionicOverlaysApart()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? '1'),

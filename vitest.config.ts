@@ -45,6 +45,8 @@ export default defineConfig({
       '@ionic/core/components/ion-toggle.js',
       '@ionic/core/components/ion-refresher.js',
       '@ionic/core/components/ion-refresher-content.js',
+      '@ionic/core/components',
+      '@ionic/core/components/ion-modal.js',
       '@capacitor/preferences/dist/esm/web',
       'canvas-confetti',
     ],

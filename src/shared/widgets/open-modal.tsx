@@ -1,15 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonModal } from '@ionic/react';
+import { AppLogger } from '../../core/services/app-logger';
+import type { MountedModal as MountedModalComponent, MountedModalOptions } from './mounted-modal';
 import './open-modal.css';
 
-export interface MountedModalOptions {
-  /** A bottom sheet as tall as its content, or a centred dialog. */
-  kind: 'sheet' | 'dialog';
-  className: string;
-  /** Whether a tap outside closes it. Default true. */
-  dismissible?: boolean;
-}
+export type { MountedModalOptions };
 
 /**
  * Opens a sheet or dialog of its own over whatever is on screen, above any
@@ -17,8 +12,20 @@ export interface MountedModalOptions {
  * resolves once it has closed: with the value it was closed with, or null
  * when it was dismissed. Unlike the root dialog host, which shows one
  * overlay at a time, these stack; alerts of the root host still come on top.
+ * The sheet's code comes with its first opening (with the overlays, after
+ * the first frame); a sheet that cannot be loaded resolves as dismissed.
  */
 export function openModal<T>(options: MountedModalOptions, render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  return import('./mounted-modal').then(
+    ({ MountedModal }) => mount(MountedModal, options, render),
+    (error: unknown) => {
+      AppLogger.error('A sheet could not be loaded', 'openModal', { error });
+      return null;
+    },
+  );
+}
+
+function mount<T>(MountedModal: typeof MountedModalComponent, options: MountedModalOptions, render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     (document.querySelector('ion-app') ?? document.body).appendChild(host);
@@ -33,35 +40,4 @@ export function openModal<T>(options: MountedModalOptions, render: (close: (valu
     };
     root.render(<MountedModal options={options} render={render} onClosed={closed} />);
   });
-}
-
-function MountedModal<T>({
-  options,
-  render,
-  onClosed,
-}: {
-  options: MountedModalOptions;
-  render: (close: (value: T | null) => void) => ReactNode;
-  onClosed: (value: T | null) => void;
-}) {
-  const [open, setOpen] = useState(true);
-  const [result, setResult] = useState<T | null>(null);
-  const sheet = options.kind === 'sheet';
-  const close = (value: T | null) => {
-    setResult(() => value);
-    setOpen(false);
-  };
-  return (
-    <IonModal
-      isOpen={open}
-      className={`${options.className} mounted-${options.kind}`}
-      backdropDismiss={options.dismissible ?? true}
-      initialBreakpoint={sheet ? 1 : undefined}
-      breakpoints={sheet ? [0, 1] : undefined}
-      handle={false}
-      onDidDismiss={() => onClosed(result)}
-    >
-      {render(close)}
-    </IonModal>
-  );
 }

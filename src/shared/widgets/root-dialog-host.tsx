@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonAlert, IonModal, IonToast } from '@ionic/react';
+import { IonAlert, IonModal, IonToast } from './ionic-overlays';
 import type { DrawnDialogHost, OverlayRequest, ShownOverlay, ShownSnackBar } from '../../platform/dialogs';
 
 interface RootDialogHostProps {

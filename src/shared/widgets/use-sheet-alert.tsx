@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from './ionic-overlays';
 
 export interface SheetAlertButton {
   text: string;

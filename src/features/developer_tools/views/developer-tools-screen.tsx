@@ -1,5 +1,6 @@
 import './developer-tools-screen.css';
-import { IonAlert, IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonAlert, IonModal } from '../../../shared/widgets/ionic-overlays';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppLogger } from '../../../core/services/app-logger';
 import { ConfettiService } from '../../../core/services/confetti-service';

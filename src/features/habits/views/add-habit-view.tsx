@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { IonContent, IonFooter, IonHeader, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../../shared/widgets/ionic-overlays';
 import { platform } from '../../../platform';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
 import { argbToCss, colorForIndex } from '../../../shared/utils/icon-color-data';

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonModal, createAnimation } from '@ionic/react';
+import { createAnimation } from '@ionic/react';
+import { IonModal } from '../../../shared/widgets/ionic-overlays';
 import { baseEmojis, baseIcons, habitEmojiCategories, iconCategories, type IconGlyph } from '../../../shared/utils/icon-color-data';
 import { FormIcon } from './form-icon';
 import './enhanced-icon-picker-dialog.css';

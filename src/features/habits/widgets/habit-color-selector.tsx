@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../shared/widgets/ionic-overlays';
 import { argbToCss, baseColors, extraColors } from '../../../shared/utils/icon-color-data';
 import { FormIcon } from './form-icon';
 import { haptic } from '../../../shared/widgets/haptic';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { IonModal } from '@ionic/react';
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
 import { plugPageOpeners } from '../../../shared/services/page-openers';
+import type { OnDemandPageModal } from './on-demand-page-modal';
 
 type PageComponent = ComponentType<{ onClose: () => void }>;
 
@@ -15,12 +15,17 @@ function loadWidgetsSettingsPage(): Promise<PageComponent> {
   return import('./widgets-settings-page').then((m) => m.WidgetsSettingsPage);
 }
 
+/** The page's modal comes with its first opening too, with the other overlays. */
+function loadPageModal(): Promise<typeof OnDemandPageModal> {
+  return import('./on-demand-page-modal').then((m) => m.OnDemandPageModal);
+}
+
 /**
  * A full page over the main screen whose code loads with its first opening;
  * each opening gets a fresh page.
  */
 function useOnDemandPage(load: () => Promise<PageComponent>, label: string) {
-  const [Page, setPage] = useState<PageComponent | null>(null);
+  const [shown, setShown] = useState<{ Page: PageComponent; Modal: typeof OnDemandPageModal } | null>(null);
   const [isOpen, setOpen] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -31,10 +36,10 @@ function useOnDemandPage(load: () => Promise<PageComponent>, label: string) {
   }, []);
 
   const open = useCallback(() => {
-    load().then(
-      (page) => {
+    Promise.all([load(), loadPageModal()]).then(
+      ([Page, Modal]) => {
         if (!mounted.current) return;
-        setPage(() => page);
+        setShown({ Page, Modal });
         setOpen(true);
       },
       (error: unknown) => {
@@ -44,11 +49,8 @@ function useOnDemandPage(load: () => Promise<PageComponent>, label: string) {
     );
   }, [load, label]);
 
-  const element = (
-    <IonModal isOpen={isOpen} className="root-page" aria-label={label} onDidDismiss={() => setOpen(false)}>
-      {Page && <Page onClose={() => setOpen(false)} />}
-    </IonModal>
-  );
+  const close = useCallback(() => setOpen(false), []);
+  const element = shown && <shown.Modal Page={shown.Page} isOpen={isOpen} label={label} onClose={close} />;
   return { open, element };
 }
 

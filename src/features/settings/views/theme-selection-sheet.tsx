@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../shared/widgets/ionic-overlays';
 import { ThemeService, type AppTheme } from '../../../core/theme/theme-service';
 import { haptic } from '../../../shared/widgets/haptic';
 import { MaterialIcon } from '../../../shared/widgets/material-icon';

@@ -1,5 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../shared/widgets/ionic-overlays';
 
 interface PushedPageProps {
   isOpen: boolean;
