@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { SmartReviewService, type ReviewPromptContext } from './core/services/smart-review-service';
 import { SoundService } from './core/services/sound-service';
 import { FeatureIntroService } from './features/feature_intro/services/feature-intro-service';
@@ -6,10 +6,8 @@ import { FeatureIntroPage, WhatsNewPage } from './app-screens';
 import { FeedbackRequestSheet } from './features/feedback/feedback-request-sheet';
 import type { Habit } from './features/habits/models/habit-model';
 import { DailyCompletionService } from './features/habits/services/daily-completion-service';
-import { plugHabitsViewServices, type HabitsViewServices } from './features/habits/views/habits-view-seams';
-import { TimesheetPage } from './features/habits/views/timesheet-page';
+import { plugHabitsViewServices, type HabitPageProps, type HabitsViewServices } from './features/habits/views/habits-view-seams';
 import { CategoryFilterSection } from './features/habits/widgets/category-filter-section';
-import { WeeklyViewContent } from './features/habits/views/weekly-view-content';
 import { WeekBarView, type WeekBarViewState } from './features/habits/views/week-bar-view';
 import { FirstWinCoachMark } from './features/onboarding/widgets/first-win-coach-mark';
 import { openRemindersSheet } from './features/settings/views/open-reminders-sheet';
@@ -40,6 +38,26 @@ function CelebratingWeekBar({ habits }: { habits: readonly Habit[] | null }) {
     };
   }, []);
   return <WeekBarView ref={weekBar} habits={habits} />;
+}
+
+// The pages beside the checklist come after its first frame (see HabitsBaseView), and their code with them.
+const LazyTimesheetPage = lazy(() => import('./features/habits/views/timesheet-page').then((m) => ({ default: m.TimesheetPage })));
+const LazyWeeklyBoardPage = lazy(() => import('./features/habits/views/weekly-view-content').then((m) => ({ default: m.WeeklyViewContent })));
+
+function TimesheetPageOnDemand(props: HabitPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyTimesheetPage {...props} />
+    </Suspense>
+  );
+}
+
+function WeeklyBoardPageOnDemand(props: HabitPageProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyWeeklyBoardPage {...props} />
+    </Suspense>
+  );
 }
 
 /** The month calendar of a habit, loaded with its first opening. */
@@ -120,8 +138,8 @@ export function wireHabitScreens(): void {
     CloudSyncButton: CloudSyncAppBarButton,
     WeekBar: CelebratingWeekBar,
     CategoryFilter: CategoryFilterSection,
-    TimesheetPage,
-    WeeklyBoardPage: WeeklyViewContent,
+    TimesheetPage: TimesheetPageOnDemand,
+    WeeklyBoardPage: WeeklyBoardPageOnDemand,
     openHabitCalendar,
   });
 }
