@@ -133,6 +133,8 @@ describe('onboarding check', () => {
     await flush();
     expect(controller().getSnapshot().onboarding).toBe('incomplete');
     fakes.strings.failReads = false;
+    // The services' start goes on behind the screen: let it end here, not in the next test.
+    await controller().backgroundInitialization;
   });
 });
 

@@ -4,7 +4,6 @@ import { HabitStorageService } from '../../features/habits/services/habit-storag
 import { FeatureIntroService } from '../../features/feature_intro/services/feature-intro-service';
 import type { FeatureIntroConfig } from '../../features/feature_intro/models/feature-intro-config';
 import type { UpdateConfig } from '../../features/updates/models/update-config';
-import { UpdateService } from '../../features/updates/services/update-service';
 import { AnalyticsService } from '../../shared/services/usage-analytics-service';
 import { StoragePreferences } from '../../shared/utils/storage-preferences';
 import { addDays, isSameDay, startOfDay } from '../../shared/utils/local-date';
@@ -13,6 +12,11 @@ import type { OnboardingState } from './first-screen';
 import { ServiceInitializationManager } from './service-initialization-manager';
 
 const TAG = 'MAIN';
+
+/** The update check's code (and the remote configuration's) comes with its first use, after the first frame. */
+function updateService() {
+  return import('../../features/updates/services/update-service').then((m) => m.UpdateService.instance);
+}
 
 export interface RootViewState {
   onboarding: OnboardingState;
@@ -217,7 +221,7 @@ export class RootViewController {
 
   private async checkForUpdates(): Promise<void> {
     try {
-      const service = UpdateService.instance;
+      const service = await updateService();
       await service.initialize();
       const config = await service.checkForUpdate();
       if (config.updateAvailable && !this.pendingUpdateTaken) {
@@ -257,7 +261,7 @@ export class RootViewController {
   async skipOptionalUpdate(): Promise<void> {
     const pending = this.state.pendingUpdate;
     if (!pending || pending.forceUpdate) return;
-    await UpdateService.instance.skipVersion(pending.latestVersion);
+    await (await updateService()).skipVersion(pending.latestVersion);
     this.update({ pendingUpdate: null });
   }
 

@@ -1,7 +1,6 @@
 import { platform } from '../../platform';
 import type { Habit } from '../../features/habits/models/habit-model';
 import { HabitStorageService } from '../../features/habits/services/habit-storage-service';
-import { RemoteConfigService } from '../../shared/services/remote-config-service';
 import { AnalyticsService } from '../../shared/services/usage-analytics-service';
 import { AppLogger } from './app-logger';
 
@@ -47,7 +46,8 @@ function defaultSteps(): StartupSteps {
   return {
     lockOrientation: () => platform.orientation.lockPortrait(),
     initializeFirebase: () => platform.firebaseCore.initializeApp(),
-    initializeRemoteConfig: () => RemoteConfigService.instance.initialize(),
+    // The remote configuration's code comes with the services, after the first frame.
+    initializeRemoteConfig: () => import('../../shared/services/remote-config-service').then((m) => m.RemoteConfigService.instance.initialize()),
     initializeAnalytics: () => AnalyticsService.instance.initialize(),
     initializeSound: nothing,
     initializeNotifications: nothing,
