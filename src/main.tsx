@@ -1,3 +1,5 @@
+// First of all: the habits file is read while the rest of the code is evaluated.
+import './start-reading';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';

@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { FileChangedError, FileNotFoundError } from './index';
-import { IndexedDbDocumentsDirectory, type ReplaceStep } from './web';
+import { IndexedDbDocumentsDirectory, readDocumentsAhead, type ReplaceStep } from './web';
 
 let run = 0;
 /** Fresh database names for each test: the browser keeps databases between tests. */
@@ -53,6 +53,13 @@ describe('documents moved from the Capacitor web filesystem', () => {
     await files.replace(MAIN, '[{"id":"b"}]');
     // A second start (another tab, a reload) copies nothing again.
     expect(await new IndexedDbDocumentsDirectory(options).readText(MAIN)).toBe('[{"id":"b"}]');
+  });
+
+  it('opens again, at its own version, a database it added its stores to', async () => {
+    const options = names();
+    (await openDB(options.databaseName, 1)).close();
+    await new IndexedDbDocumentsDirectory(options).replace(MAIN, '[{"id":"a"}]');
+    expect(await new IndexedDbDocumentsDirectory(options).readText(MAIN)).toBe('[{"id":"a"}]');
   });
 
   it('adds its stores to a database that something else created empty', async () => {
@@ -127,5 +134,47 @@ describe('the replace transaction', () => {
     await files.remove(`${MAIN}.unreadable-1`);
     expect(await files.exists(`${MAIN}.unreadable-1`)).toBe(false);
     await expect(files.rename('nothing', 'elsewhere')).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+});
+
+describe('the read ahead of start-up', () => {
+  it('creates no database where there is none, and the directory then starts as usual', async () => {
+    const options = names();
+    const ahead = readDocumentsAhead([MAIN], options.databaseName);
+    expect(await ahead).toBeNull();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(options.databaseName);
+    const files = new IndexedDbDocumentsDirectory({ ...options, readAhead: ahead });
+    expect(await files.exists(MAIN)).toBe(false);
+    await files.replace(MAIN, '[]');
+    expect(await files.readText(MAIN)).toBe('[]');
+  });
+
+  it('answers the first reads of its paths as the store does, the content once; a write ends it', async () => {
+    const options = names();
+    const first = new IndexedDbDocumentsDirectory(options);
+    await first.mkdirs('Quorvel');
+    const version = await first.replace(MAIN, '[{"id":"a"}]');
+    const ahead = readDocumentsAhead(['Quorvel', MAIN, BACKUP], options.databaseName);
+    await ahead;
+    const files = new IndexedDbDocumentsDirectory({ ...options, readAhead: ahead });
+    // Another writer changes the file after the read: what was read stands for the first read only.
+    await first.replace(MAIN, '[{"id":"b"}]');
+    expect(await files.exists('Quorvel')).toBe(true);
+    expect(await files.exists(BACKUP)).toBe(false);
+    expect(await files.version(MAIN)).toBe(version);
+    expect(await files.readText(MAIN)).toBe('[{"id":"a"}]');
+    expect(await files.readText(MAIN)).toBe('[{"id":"b"}]');
+    await files.replace(BACKUP, '[]');
+    expect(await files.exists(BACKUP)).toBe(true);
+    expect(await files.version(MAIN)).toBe(await first.version(MAIN));
+  });
+
+  it('leaves a store whose documents have not moved in from the old one yet to the directory', async () => {
+    const options = names();
+    await makeLegacy(options.legacyDatabaseName, { [MAIN]: '[{"id":"old"}]' });
+    (await openDB(options.databaseName, 1, { upgrade: (db) => ['files', 'meta'].forEach((s) => db.createObjectStore(s)) })).close();
+    const ahead = readDocumentsAhead([MAIN], options.databaseName);
+    expect(await ahead).toBeNull();
+    expect(await new IndexedDbDocumentsDirectory({ ...options, readAhead: ahead }).readText(MAIN)).toBe('[{"id":"old"}]');
   });
 });

@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, wrap, type DBSchema, type IDBPDatabase } from 'idb';
 import { FileAccessError, FileChangedError, FileNotFoundError, type DocumentsDirectory, type ReplaceOptions } from './index';
 
 interface Entry {
@@ -18,6 +18,12 @@ export type ReplaceStep = 'read' | 'keep' | 'write';
 
 export interface IndexedDbDirectoryOptions {
   databaseName?: string;
+  /**
+   * Documents read ahead of start-up (see readDocumentsAhead): the directory
+   * takes its connection, and its entries answer the first reads of their
+   * paths, until anything is written here or READ_AHEAD_KEPT_MS have passed.
+   */
+  readAhead?: Promise<DocumentsReadAhead | null>;
   /** The database of the Capacitor web filesystem, whose documents move here once. */
   legacyDatabaseName?: string;
   /** Called before each step of a replace, inside its transaction; a throw aborts the transaction. */
@@ -25,6 +31,9 @@ export interface IndexedDbDirectoryOptions {
 }
 
 const LEGACY_MIGRATED = 'documentsMovedFromLegacyStore';
+const DEFAULT_DATABASE = 'quorvel-files';
+/** How long what was read ahead may answer reads: it stands for start-up's first reads, not for later ones. */
+const READ_AHEAD_KEPT_MS = 5000;
 /** Where the Capacitor web filesystem keeps the documents directory. */
 const LEGACY_PREFIX = '/DOCUMENTS/';
 
@@ -68,6 +77,66 @@ async function withMigrationLock<T>(task: () => Promise<T>): Promise<T> {
   return locks ? locks.request('quorvel-files-migration', task) : task();
 }
 
+/** What a read ahead found: the store's open connection, and what stood at each path it read (undefined: nothing). */
+export interface DocumentsReadAhead {
+  readonly db: IDBDatabase;
+  readonly entries: Map<string, Entry | undefined>;
+  /** When the read was complete (performance.now()). */
+  readonly at: number;
+}
+
+/**
+ * Reads a few documents before the app's code has been evaluated, so the
+ * first screen's file comes off the disk meanwhile. It only reads: a
+ * database that is not there is not created (its creation is rolled back),
+ * and nothing is written or upgraded. Null when the store is not there in
+ * its final form (a first start, documents still to move in from the old
+ * store) or could not be read: the directory then opens and reads as usual.
+ */
+export function readDocumentsAhead(paths: readonly string[], databaseName = DEFAULT_DATABASE): Promise<DocumentsReadAhead | null> {
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(databaseName);
+    } catch {
+      resolve(null);
+      return;
+    }
+    // No database yet: leave it uncreated (the directory makes it when it is first used).
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = () => resolve(null);
+    request.onsuccess = () => {
+      const db = request.result;
+      const answer = (read: DocumentsReadAhead | null) => {
+        if (!read) db.close();
+        resolve(read);
+      };
+      // A newer version of the app wants to upgrade the store: let it.
+      db.onversionchange = () => db.close();
+      if (!db.objectStoreNames.contains('files') || !db.objectStoreNames.contains('meta')) {
+        answer(null);
+        return;
+      }
+      try {
+        const tx = db.transaction(['files', 'meta'], 'readonly');
+        const moved = tx.objectStore('meta').get(LEGACY_MIGRATED);
+        const entries = new Map<string, Entry | undefined>();
+        for (const path of paths) {
+          const get = tx.objectStore('files').get(path);
+          get.onsuccess = () => entries.set(path, get.result as Entry | undefined);
+        }
+        tx.oncomplete = () => answer(moved.result === true ? { db, entries, at: performance.now() } : null);
+        tx.onabort = () => answer(null);
+      } catch {
+        answer(null);
+      }
+    };
+  });
+}
+
+/** A read not answered by what was read ahead. */
+const NOT_READ_AHEAD = Symbol('not read ahead');
+
 /**
  * The documents directory in the browser, in an IndexedDB store of our own.
  * A replace is one transaction that keeps the previous content and writes
@@ -82,9 +151,14 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   private readonly beforeStep: (step: ReplaceStep, path: string) => void;
   private opening: Promise<IDBPDatabase<FilesSchema>> | null = null;
   private persistenceRequested = false;
+  private readonly readAhead: Promise<DocumentsReadAhead | null> | null;
+  /** Whether the entries read ahead may still answer reads (until the first write). */
+  private readAheadCurrent: boolean;
 
   constructor(options: IndexedDbDirectoryOptions = {}) {
-    this.databaseName = options.databaseName ?? 'quorvel-files';
+    this.readAhead = options.readAhead ?? null;
+    this.readAheadCurrent = this.readAhead !== null;
+    this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
     this.legacyDatabaseName = options.legacyDatabaseName ?? 'Disc';
     this.beforeStep = options.beforeReplaceStep ?? (() => {});
     this.rootPath = `indexeddb:${this.databaseName}`;
@@ -102,7 +176,11 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   }
 
   private async openAndMigrate(): Promise<IDBPDatabase<FilesSchema>> {
-    let db = await this.openVersion(1);
+    // The read ahead opened the store in its final form already.
+    const ahead = await this.readAhead;
+    if (ahead) return wrap(ahead.db) as unknown as IDBPDatabase<FilesSchema>;
+    // At the version the store has (a new one is made at version 1).
+    let db = await this.openVersion();
     if (!db.objectStoreNames.contains('files') || !db.objectStoreNames.contains('meta')) {
       // The database was made without our stores (by a tool that opened it first): add them.
       const version = db.version + 1;
@@ -113,7 +191,7 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
     return db;
   }
 
-  private async openVersion(version: number): Promise<IDBPDatabase<FilesSchema>> {
+  private async openVersion(version?: number): Promise<IDBPDatabase<FilesSchema>> {
     const db: IDBPDatabase<FilesSchema> = await openDB<FilesSchema>(this.databaseName, version, {
       upgrade(database) {
         if (!database.objectStoreNames.contains('files')) database.createObjectStore('files');
@@ -150,7 +228,28 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
     await tx.done;
   }
 
+  /**
+   * What was read ahead for the path, while it may still answer;
+   * NOT_READ_AHEAD otherwise. `take`: the content is answered once from the
+   * read ahead, a later read looks again.
+   */
+  private async readAheadEntry(path: string, take = false): Promise<Entry | undefined | typeof NOT_READ_AHEAD> {
+    if (!this.readAheadCurrent) return NOT_READ_AHEAD;
+    const ahead = await this.readAhead;
+    if (!ahead || !this.readAheadCurrent || performance.now() - ahead.at > READ_AHEAD_KEPT_MS || !ahead.entries.has(path)) return NOT_READ_AHEAD;
+    const entry = ahead.entries.get(path);
+    if (take) ahead.entries.delete(path);
+    return entry;
+  }
+
+  /** From the first write on, reads go to the store. */
+  private endReadAhead(): void {
+    this.readAheadCurrent = false;
+  }
+
   async exists(path: string): Promise<boolean> {
+    const ahead = await this.readAheadEntry(path);
+    if (ahead !== NOT_READ_AHEAD) return ahead !== undefined;
     try {
       const db = await this.database();
       return (await db.getKey('files', path)) !== undefined;
@@ -160,12 +259,14 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   }
 
   async readText(path: string): Promise<string> {
-    const entry = await (await this.database()).get('files', path);
+    const ahead = await this.readAheadEntry(path, true);
+    const entry = ahead !== NOT_READ_AHEAD ? ahead : await (await this.database()).get('files', path);
     if (entry?.kind !== 'file') throw new FileNotFoundError(path);
     return entry.content ?? '';
   }
 
   async replace(path: string, text: string, options: ReplaceOptions = {}): Promise<string | null> {
+    this.endReadAhead();
     await this.requestPersistence();
     const db = await this.database();
     const tx = db.transaction('files', 'readwrite');
@@ -198,6 +299,8 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   }
 
   async version(path: string): Promise<string | null> {
+    const ahead = await this.readAheadEntry(path);
+    if (ahead !== NOT_READ_AHEAD) return ahead?.kind === 'file' ? (ahead.version ?? '') : null;
     let entry: Entry | undefined;
     try {
       entry = await (await this.database()).get('files', path);
@@ -208,6 +311,7 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   }
 
   async mkdirs(path: string): Promise<void> {
+    this.endReadAhead();
     const db = await this.database();
     const tx = db.transaction('files', 'readwrite');
     const parts = path.split('/');
@@ -219,6 +323,7 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.endReadAhead();
     const db = await this.database();
     const tx = db.transaction('files', 'readwrite');
     const entry = await tx.store.get(from);
@@ -233,6 +338,7 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   }
 
   async remove(path: string): Promise<void> {
+    this.endReadAhead();
     await (await this.database()).delete('files', path);
   }
 

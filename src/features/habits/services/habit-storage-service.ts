@@ -16,12 +16,11 @@ import { asCorruption, DataCorruptionException, StorageReadException } from './s
 
 export { DataCorruptionException, StorageReadException } from './storage-exceptions';
 import { UnsyncedChanges } from './unsynced-changes';
+import { APP_FILE, DEVICE_FILE, DEVICE_FOLDER } from './habits-file-paths';
 
 const TAG = 'STORAGE';
 const CACHE_MICROS = 300_000_000;
-export const DEVICE_FOLDER = 'Quorvel';
-export const DEVICE_FILE = `${DEVICE_FOLDER}/habits_backup.json`;
-export const APP_FILE = 'habits.json';
+export { APP_FILE, DEVICE_FILE, DEVICE_FOLDER };
 /** The Web Lock every tab takes for any access to the habits file. */
 export const HABITS_FILE_LOCK = 'quorvel-habits-file';
 /** The BroadcastChannel on which a tab tells the others that it wrote the habits file. */
