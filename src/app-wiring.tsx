@@ -15,8 +15,8 @@ import { plugSettingsPageSeams } from './features/settings/views/settings-page-s
 import { WidgetNudgeService } from './features/widgets/services/widget-nudge-service';
 import { platform } from './platform';
 import { plugPageOpeners } from './shared/services/page-openers';
-import { NotificationRestorationService } from './core/services/notification-restoration-service';
-import { loadCloudSync } from './core/services/service-wiring';
+import { afterFramePainted } from './shared/utils/after-next-paint';
+import { loadBackgroundServices, loadCloudSync, plugRestorationDialog } from './core/services/service-wiring';
 import { CloudSyncAppBarButton } from './shared/widgets/app_bar/cloud-sync-app-bar-button';
 import { RestorationDialog } from './shared/widgets/restoration-dialog';
 import { openCloudSyncBottomSheet } from './shared/widgets/cloud-sync-sheet-opener';
@@ -112,9 +112,7 @@ function wireSettingsPages(): void {
 export function wireHabitScreens(): void {
   wireSettingsPages();
   plugPageOpeners({ openDeveloperTools: () => void openDeveloperTools() });
-  NotificationRestorationService.instance.dialog = (reminderCount, close) => (
-    <RestorationDialog reminderCount={reminderCount} onAnswer={close} />
-  );
+  plugRestorationDialog((reminderCount, close) => <RestorationDialog reminderCount={reminderCount} onAnswer={close} />);
   plugHabitsViewServices({
     ShellPageWrapper: FirstWinCoachMark,
     playTick: () => void SoundService.instance.playTick(),
@@ -130,7 +128,11 @@ export function wireHabitScreens(): void {
     markWidgetNudgeShown: () => WidgetNudgeService.instance.markNudgeShown(),
     releaseWidgetNudge: () => WidgetNudgeService.instance.releaseNudge(),
     showWidgetNudge: () => void showWidgetNudge(),
-    checkPendingRestoration: () => void NotificationRestorationService.instance.checkAndShowPendingRestoration(),
+    // Asked as the shell's first frame is drawn: the check (and its code) comes once that frame is out.
+    checkPendingRestoration: () =>
+      void afterFramePainted()
+        .then(loadBackgroundServices)
+        .then((services) => services.NotificationRestorationService.instance.checkAndShowPendingRestoration()),
     performForceSync: async () => {
       const { HabitCloudSyncService } = await loadCloudSync();
       await HabitCloudSyncService.performForceSync();

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { AppLogger } from './app-logger';
 import { DailyCheckInReminderService } from './daily-check-in-reminder-service';
 import { NotificationService } from './notification-service';
+import { RESTORATION_CHECK_IN_NOTE, RESTORATION_QUESTION, RESTORATION_TITLE, restorationMessage } from './notification-restoration-texts';
 
 const TAG = 'NOTIFICATION_RESTORE';
 const KEY_PENDING = 'pending_notification_restoration';
@@ -15,13 +16,7 @@ const DEFAULT_CHECK_IN_TIMES: TimeOfDay[] = [
   { hour: 19, minute: 0 },
 ];
 
-export const RESTORATION_TITLE = 'Restore Reminders?';
-export const RESTORATION_CHECK_IN_NOTE = 'Daily check-in reminders will be set to default times (9 AM & 7 PM).';
-
-export function restorationMessage(reminderCount: number): string {
-  return `Your restored habits have ${reminderCount} reminder${reminderCount >= 2 ? 's' : ''} configured.`;
-}
-export const RESTORATION_QUESTION = "Would you like to enable notifications so you don't miss your habits?";
+export { RESTORATION_CHECK_IN_NOTE, RESTORATION_QUESTION, RESTORATION_TITLE, restorationMessage } from './notification-restoration-texts';
 
 /** What the restoration needs of the daily check-in reminders. */
 export interface CheckInReminders {

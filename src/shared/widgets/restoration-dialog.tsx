@@ -1,4 +1,4 @@
-import { RESTORATION_CHECK_IN_NOTE, RESTORATION_QUESTION, RESTORATION_TITLE, restorationMessage } from '../../core/services/notification-restoration-service';
+import { RESTORATION_CHECK_IN_NOTE, RESTORATION_QUESTION, RESTORATION_TITLE, restorationMessage } from '../../core/services/notification-restoration-texts';
 import { MaterialIcon } from './material-icon';
 import './restoration-dialog.css';
 
