@@ -116,7 +116,9 @@ const completedOnboarding = () => {
 /**
  * Marks, from the first byte on, the first painted frame in which the daily
  * checklist shows its cards (or its empty state when there are none): the
- * frame after the one whose commit put them in, once it has been drawn.
+ * frame after the one whose commit put them in, once it has been drawn. A
+ * page the router still holds transparent while it enters (ion-page-invisible)
+ * shows nothing yet.
  */
 const watchChecklistPaint = () => {
   const done = (at) => {
@@ -124,7 +126,7 @@ const watchChecklistPaint = () => {
   };
   const observer = new MutationObserver(() => {
     const list = document.querySelector('[data-page="1"] [data-testid="daily-checklist"] .habit-card, [data-page="1"] .habit-page-empty');
-    if (!list) return;
+    if (!list || list.closest('.ion-page-invisible')) return;
     observer.disconnect();
     // The frame that paints this commit starts at the next animation frame; its pixels are out
     // when a task posted from there runs.
@@ -134,7 +136,7 @@ const watchChecklistPaint = () => {
       channel.port2.postMessage(null);
     });
   });
-  observer.observe(document, { subtree: true, childList: true });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 };
 
 /** One cold start per call: a fresh page with an empty HTTP cache, 4x CPU slowdown from the first byte. */

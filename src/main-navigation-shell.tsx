@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useShownAtOnceWhenAlone } from './shared/navigation/use-shown-at-once';
 import { IonPage } from '@ionic/react';
 import { HabitsBaseView } from './features/habits/views/habits-view';
 import { habitsViewServices } from './features/habits/views/habits-view-seams';
@@ -38,6 +39,8 @@ export function MainNavigationShell() {
   const mounted = useRef(true);
   const keyboardOpen = useKeyboardOpen();
   const openAnalytics = useAnalyticsViewModal();
+  const pageElement = useRef<HTMLDivElement>(null);
+  useShownAtOnceWhenAlone(pageElement);
 
   useEffect(() => {
     mounted.current = true;
@@ -76,7 +79,7 @@ export function MainNavigationShell() {
   }, []);
 
   const page = (
-    <IonPage data-testid="main-navigation-shell" style={{ background: '#151518' }}>
+    <IonPage ref={pageElement} data-testid="main-navigation-shell" style={{ background: '#151518' }}>
       <HabitsBaseView initialTabIndex={1} onTabChanged={onTabChangedFromSwipe} />
       <CustomBottomBar currentIndex={currentTab} onTap={onTabTapped} hidden={keyboardOpen} />
       <SettingsPageHost />
