@@ -99,6 +99,11 @@ export default defineConfig({
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
         // Ionic's React wrappers are built by these two factories; a wrapper the app never uses goes.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        // Reading a property has no side effects here (no getters that do work, nothing that relies
+        // on a read throwing). Without this, a class that extends `React.Component` counts as a side
+        // effect, and every unused class component of the Ionic React wrappers stays in the first script
+        // with the elements it draws (the tabs, the back button and, through it, the Ionicons runtime).
+        propertyReadSideEffects: false,
       },
     },
   },
