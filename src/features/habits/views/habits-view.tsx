@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CustomAppBarView } from '../../../shared/widgets/app-bar';
 import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import { ConfettiWidget } from '../../../shared/widgets/confetti-widget';
@@ -117,6 +117,10 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
   }, [store]);
 
   const pageProps: HabitPageProps = { habits, selectedCategoryIds, isLoading, onHabitUpdate, onHabitDelete, onReload, onReorder };
+  // The pages beside the one in view take a change after the frame that shows it on the page in view.
+  const besideHabits = useDeferredValue(habits);
+  const besideProps: HabitPageProps = { ...pageProps, habits: besideHabits };
+  const propsOf = (index: number) => (index === currentTabIndex ? pageProps : besideProps);
   const page = (index: number, draw: () => ReactNode) => (neighboursShown || index === initialTabIndex ? draw() : null);
   const { WeekBar, CategoryFilter, CloudSyncButton, TimesheetPage, WeeklyBoardPage } = habitsViewServices;
 
@@ -143,9 +147,9 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
             initialIndex={currentTabIndex}
             onPageChanged={handleTabChanged}
             pages={[
-              page(0, () => (TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />)),
-              page(1, () => <HomePageContent {...pageProps} />),
-              page(2, () => (WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />)),
+              page(0, () => (TimesheetPage ? <TimesheetPage {...propsOf(0)} /> : <EmptyPage context="timeTracked" />)),
+              page(1, () => <HomePageContent {...propsOf(1)} />),
+              page(2, () => (WeeklyBoardPage ? <WeeklyBoardPage {...propsOf(2)} /> : <EmptyPage context="weekly" />)),
             ]}
           />
         )}

@@ -28,12 +28,22 @@ const RoundedSquareProgressPainter = memo(function RoundedSquareProgressPainter(
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
       <path d={d} fill={fillColor} stroke={trackColor} strokeWidth={strokeWidth} strokeLinecap="round" />
-      {!isMoving && showGlow && isHighlighted && p > 0 && p < 1 && (
+      {/* While a change runs the motion draws the glow; this one waits hidden, not taken out and put back. */}
+      {showGlow && isHighlighted && p > 0 && (isMoving || p < 1) && (
         <>
           <filter id={blurId} x="-50%" y="-50%" width="200%" height="200%">
             <feGaussianBlur stdDeviation={4} />
           </filter>
-          <path d={d} {...dash} data-part="glow" stroke={progressColor} strokeOpacity={0.2} strokeWidth={strokeWidth + 4} filter={`url(#${blurId})`} />
+          <path
+            d={d}
+            {...dash}
+            data-part="glow"
+            stroke={progressColor}
+            strokeOpacity={0.2}
+            strokeWidth={strokeWidth + 4}
+            filter={`url(#${blurId})`}
+            visibility={isMoving ? 'hidden' : undefined}
+          />
         </>
       )}
       {drawn && <path d={d} {...dash} data-part="progress" stroke={progressColor} strokeWidth={strokeWidth} />}

@@ -44,12 +44,28 @@ export function cellSide(width: number): number {
 }
 
 /**
+ * Day keys of done dates, kept per date: a changed habit shares its dates
+ * with the value before it, so a tick works out only the new day's key.
+ * A `Date` of a habit is never changed.
+ */
+const dateKeys = new WeakMap<Date, string>();
+function keyOfDate(date: Date): string {
+  let key = dateKeys.get(date);
+  if (key === undefined) {
+    key = dateKey(date);
+    dateKeys.set(date, key);
+  }
+  return key;
+}
+
+/**
  * The keys of the days the grid shows done: the done dates, and for a daily
  * target of 2 or more the days whose count reached it. A set, so a cell
  * looks itself up in constant time over years of history.
  */
 export function doneDayKeys(habit: Habit): Set<string> {
-  const keys = new Set(habit.completedDates.map(dateKey));
+  const keys = new Set<string>();
+  for (const date of habit.completedDates) keys.add(keyOfDate(date));
   const target = habit.dailyFrequency ?? 1;
   if (habit.hasFrequency && target > 1 && habit.dailyCompletions) {
     for (const [key, count] of habit.dailyCompletions) {

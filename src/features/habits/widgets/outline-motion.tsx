@@ -53,41 +53,111 @@ function pieceTransform(piece: OutlinePiece, at: number, radius: number): string
  * end of the filled part is the moving bar's or ring's own end; a piece the
  * part has not reached holds its bar just out of its clip.
  */
-export function OutlineMotion({ change, size, strokeWidth, borderRadius, color, glow, onFinish }: OutlineMotionProps) {
-  const { from, to, duration } = change;
+const px = (n: number) => `${Math.round(n * 1000) / 1000}px`;
+/** A colour as an attribute value (the owner's colours are the app's own; nothing may close the attribute). */
+const attr = (text: string) => text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The markup of the moving part, written at once (one parse instead of a property set per style). */
+function motionMarkup(props: OutlineMotionProps, moving: OutlinePiece[], length: number): string {
+  const { change, size, strokeWidth, borderRadius, glow } = props;
+  const color = attr(props.color);
+  const { from, to } = change;
   const cap = strokeWidth / 2;
   const { radius, inset, side } = outlineBox(size, strokeWidth, borderRadius);
-  const { pieces, length } = outlinePieces(size, strokeWidth, borderRadius);
-  const moving = pieces.filter((p) => p.length > 0 && reach(p, from, length, cap) !== reach(p, to, length, cap));
-  const refs = useRef<(HTMLDivElement | null)[]>([]);
-  const glows = useRef<(HTMLDivElement | null)[]>([]);
+  const d = roundedSquareOutline(size, strokeWidth, borderRadius);
+  const box = strokeWidth / 2 + 1;
+  // Whole pixels: the turning layer's bounds are rounded, and its centre must stay on the corner's centre.
+  const ring = Math.ceil(radius + strokeWidth);
+  const ringBox = radius + box;
+  const svg = (w: number, h: number, inner: string, style = '', viewBox = `0 0 ${w} ${h}`) =>
+    `<svg width="${w}" height="${h}" viewBox="${viewBox}" style="display:block;${style}">${inner}</svg>`;
+  const parts: string[] = [];
+  // The glow cross-fades from the old share to the new one; its blur is a CSS filter, the same blur as the outline's own.
+  if (glow) {
+    [from, to].forEach((share, i) => {
+      const path = `<path d="${d}" pathLength="1" stroke-dasharray="${share} 2" fill="none" stroke-linecap="round" stroke="${color}" stroke-opacity="0.2" stroke-width="${strokeWidth + 4}"/>`;
+      parts.push(
+        `<div data-glow="${i}" style="position:absolute;inset:0;opacity:${i === 0 ? 1 : 0}">${share > 0 ? svg(size, size, path, 'position:absolute;inset:0;overflow:visible;filter:blur(4px)') : ''}</div>`,
+      );
+    });
+  }
+  // The round start at the middle of the top edge, before the first piece.
+  if (Math.min(from, to) === 0) {
+    parts.push(svg(size, size, `<circle cx="${inset + side / 2}" cy="${inset}" r="${cap}" fill="${color}"/>`, 'position:absolute;inset:0'));
+  }
+  moving.forEach((piece, i) => {
+    const start = pieceTransform(piece, reach(piece, from, length, cap), radius);
+    const frame = `position:absolute;left:${px(piece.x)};top:${px(piece.y)};width:0;height:0;transform:rotate(${piece.turns * 90}deg)`;
+    let inner: string;
+    if (piece.kind === 'side') {
+      const width = piece.length + strokeWidth;
+      const line = `<line x1="${cap}" y1="${box}" x2="${piece.length + cap}" y2="${box}" stroke="${color}" stroke-width="${strokeWidth}" stroke-linecap="round"/>`;
+      // Drawn like the outline itself (a div's box would be snapped to whole pixels in its layer).
+      inner =
+        `<div style="position:absolute;overflow:hidden;left:${px(-OVERLAP)};top:${px(-box)};width:${px(piece.length + OVERLAP)};height:${px(2 * box)}">` +
+        `<div data-piece="${i}" style="position:absolute;left:${px(OVERLAP - piece.length - cap)};top:0;width:${px(width)};height:${px(2 * box)};transform:${start}">${svg(width, 2 * box, line)}</div></div>`;
+    } else {
+      // The half ring from straight down, by the left, to straight up: its end turns into the quarter.
+      const arc = `<path d="M 0 ${radius} A ${radius} ${radius} 0 0 1 0 ${-radius}" fill="none" stroke="${color}" stroke-width="${strokeWidth}" stroke-linecap="round"/>`;
+      inner =
+        `<div style="position:absolute;overflow:hidden;left:${px(-OVERLAP)};top:${px(-ringBox)};width:${px(ringBox + OVERLAP)};height:${px(ringBox)}">` +
+        `<div data-piece="${i}" style="position:absolute;left:${px(OVERLAP - ring)};top:${px(ringBox - ring)};width:${px(2 * ring)};height:${px(2 * ring)};transform:${start}">${svg(2 * ring, 2 * ring, arc, '', `${-ring} ${-ring} ${2 * ring} ${2 * ring}`)}</div></div>`;
+    }
+    parts.push(`<div style="${frame}">${inner}</div>`);
+  });
+  return parts.join('');
+}
+
+/**
+ * The part of the outline that changes, while it grows or shrinks: drawn
+ * over the outline at the smaller of the two shares, it moves by transforms
+ * alone, so the compositor runs it without a frame of the main thread. Each
+ * side is a bar with round ends that slides along under a still clip; each
+ * corner a half ring that turns under a still clip of its quarter. The round
+ * end of the filled part is the moving bar's or ring's own end; a piece the
+ * part has not reached holds its bar just out of its clip. Its markup is
+ * written once when the change starts; React only adds and removes the box.
+ */
+export function OutlineMotion(props: OutlineMotionProps) {
+  const { change, size, strokeWidth, borderRadius, onFinish } = props;
+  const container = useRef<HTMLDivElement>(null);
   const finish = useRef(onFinish);
+  const first = useRef(props);
 
   useLayoutEffect(() => {
     finish.current = onFinish;
   }, [onFinish]);
 
   useLayoutEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const { from, to, duration } = change;
+    const cap = strokeWidth / 2;
+    const { radius } = outlineBox(size, strokeWidth, borderRadius);
+    const { pieces, length } = outlinePieces(size, strokeWidth, borderRadius);
+    const moving = pieces.filter((p) => p.length > 0 && reach(p, from, length, cap) !== reach(p, to, length, cap));
+    el.innerHTML = motionMarkup(first.current, moving, length);
     const animations: Animation[] = [];
     const timing = { duration, fill: 'forwards' as const };
+    const canAnimate = typeof el.animate === 'function';
     moving.forEach((piece, i) => {
-      const el = refs.current[i];
-      if (!el || typeof el.animate !== 'function') return;
+      const target = el.querySelector<HTMLElement>(`[data-piece="${i}"]`);
+      if (!target || !canAnimate) return;
       const at = (share: number) => ({ transform: pieceTransform(piece, reach(piece, share, length, cap), radius) });
       const inside = (share: number) => share * length >= piece.start && share * length <= piece.start + piece.length;
       if (inside(from) && inside(to)) {
         // The end stays within the piece (a tick's change, mostly): it moves with the change's own curve.
-        animations.push(el.animate([at(from), at(to)], { ...timing, easing: EASE_OUT_CUBIC }));
+        animations.push(target.animate([at(from), at(to)], { ...timing, easing: EASE_OUT_CUBIC }));
         return;
       }
       const frames = Array.from({ length: STEPS + 1 }, (_, k) => at(from + (to - from) * easeOutCubic(k / STEPS)));
-      animations.push(el.animate(frames, timing));
+      animations.push(target.animate(frames, timing));
     });
-    glows.current.forEach((el, i) => {
-      if (!el || typeof el.animate !== 'function') return;
-      const opacity = i === 0 ? [1, 0] : [0, 1];
-      animations.push(el.animate(opacity.map((o) => ({ opacity: o })), { ...timing, easing: EASE_OUT_CUBIC }));
-    });
+    for (const target of el.querySelectorAll<HTMLElement>('[data-glow]')) {
+      if (!canAnimate) break;
+      const opacity = target.dataset.glow === '0' ? [1, 0] : [0, 1];
+      animations.push(target.animate(opacity.map((o) => ({ opacity: o })), { ...timing, easing: EASE_OUT_CUBIC }));
+    }
     if (animations.length === 0) {
       finish.current(change);
       return;
@@ -100,82 +170,5 @@ export function OutlineMotion({ change, size, strokeWidth, borderRadius, color, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const box = strokeWidth / 2 + 1;
-  // Whole pixels: the turning layer's bounds are rounded, and its centre must stay on the corner's centre.
-  const ring = Math.ceil(radius + strokeWidth);
-  const ringBox = radius + box;
-  const d = roundedSquareOutline(size, strokeWidth, borderRadius);
-  const glowShares = glow ? [from, to] : [];
-  return (
-    <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      {glowShares.map((share, i) => (
-        <div key={i} ref={(el) => void (glows.current[i] = el)} style={{ position: 'absolute', inset: 0, opacity: i === 0 ? 1 : 0 }}>
-          {share > 0 && (
-            // The glow's blur as a CSS filter: the same blur as the outline's own, without a filter element to add and remove.
-            <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ position: 'absolute', inset: 0, overflow: 'visible', filter: 'blur(4px)' }}>
-              <path
-                d={d}
-                pathLength={1}
-                strokeDasharray={`${share} 2`}
-                fill="none"
-                strokeLinecap="round"
-                stroke={color}
-                strokeOpacity={0.2}
-                strokeWidth={strokeWidth + 4}
-              />
-            </svg>
-          )}
-        </div>
-      ))}
-      {Math.min(from, to) === 0 && (
-        // The round start at the middle of the top edge, before the first piece.
-        <svg width={size} height={size} style={{ position: 'absolute', inset: 0 }}>
-          <circle cx={inset + side / 2} cy={inset} r={cap} fill={color} />
-        </svg>
-      )}
-      {moving.map((piece, i) => (
-        <div key={piece.start} style={{ position: 'absolute', left: piece.x, top: piece.y, width: 0, height: 0, transform: `rotate(${piece.turns * 90}deg)` }}>
-          {piece.kind === 'side' ? (
-            <div style={{ position: 'absolute', overflow: 'hidden', left: -OVERLAP, top: -box, width: piece.length + OVERLAP, height: 2 * box }}>
-              <div
-                ref={(el) => void (refs.current[i] = el)}
-                style={{
-                  position: 'absolute',
-                  left: OVERLAP - piece.length - cap,
-                  top: 0,
-                  width: piece.length + strokeWidth,
-                  height: 2 * box,
-                  transform: pieceTransform(piece, reach(piece, from, length, cap), radius),
-                }}
-              >
-                {/* Drawn like the outline itself (a div's box would be snapped to whole pixels in its layer). */}
-                <svg width={piece.length + strokeWidth} height={2 * box} style={{ display: 'block' }}>
-                  <line x1={cap} y1={box} x2={piece.length + cap} y2={box} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" />
-                </svg>
-              </div>
-            </div>
-          ) : (
-            <div style={{ position: 'absolute', overflow: 'hidden', left: -OVERLAP, top: -ringBox, width: ringBox + OVERLAP, height: ringBox }}>
-              <div
-                ref={(el) => void (refs.current[i] = el)}
-                style={{
-                  position: 'absolute',
-                  left: OVERLAP - ring,
-                  top: ringBox - ring,
-                  width: 2 * ring,
-                  height: 2 * ring,
-                  transform: pieceTransform(piece, reach(piece, from, length, cap), radius),
-                }}
-              >
-                {/* The half ring from straight down, by the left, to straight up: its end turns into the quarter. */}
-                <svg width={2 * ring} height={2 * ring} viewBox={`${-ring} ${-ring} ${2 * ring} ${2 * ring}`} style={{ display: 'block' }}>
-                  <path d={`M 0 ${radius} A ${radius} ${radius} 0 0 1 0 ${-radius}`} fill="none" stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" />
-                </svg>
-              </div>
-            </div>
-          )}
-        </div>
-      ))}
-    </div>
-  );
+  return <div ref={container} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />;
 }

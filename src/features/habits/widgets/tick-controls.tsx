@@ -20,6 +20,12 @@ const buttonBase: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+/**
+ * A control that pops keeps its own compositing layer: the pop neither makes
+ * one when it starts nor paints the card again when it ends.
+ */
+const popping: CSSProperties = { ...buttonBase, willChange: 'transform' };
+
 /** A control's accessible name: what it does, and for which habit when there are several. */
 function named(action: string, habitName: string | undefined): string {
   return habitName ? `${action} ${habitName}` : action;
@@ -47,7 +53,7 @@ export function SquareCheckmarkButton({ isCompleted, color, onTap, size = 44, ha
       data-done={isCompleted}
       onClick={onTap}
       style={{
-        ...buttonBase,
+        ...popping,
         width: size,
         height: size,
         background: isCompleted ? color : '#2a2a2a',
@@ -83,7 +89,7 @@ export function SegmentedFrequencyButton({ currentCount, targetCount, color, onT
       data-done={done}
       data-count={currentCount}
       onClick={onTap}
-      style={{ ...buttonBase, width: size, height: size }}
+      style={{ ...popping, width: size, height: size }}
     >
       {done ? (
         <span style={{ position: 'absolute', inset: 0, borderRadius: 12, background: color, boxShadow: `0 0 8px 1px ${withAlpha(color, 0.3)}` }} />
