@@ -1,6 +1,7 @@
 import { memo, useCallback, useId, useLayoutEffect, useState, type ReactNode } from 'react';
 import { easeOutCubic, OutlineMotion, type OutlineChange } from './outline-motion';
 import { roundedSquareOutline } from './rounded-square-outline';
+import { afterNextPaint } from '../../../shared/utils/after-next-paint';
 
 interface RoundedSquareProgressPainterProps {
   size: number;
@@ -101,22 +102,31 @@ export function BorderFillRoundedSquare({
   isHighlighted = false,
 }: BorderFillRoundedSquareProps) {
   const target = Math.min(Math.max(progress, 0), 1);
-  /** The share drawn when no change runs. */
-  const [settled, setSettled] = useState(0);
-  const [motion, setMotion] = useState<Motion | null>(null);
+  /** The share drawn when no change runs, and the change under way. */
+  const [drawn, setDrawn] = useState<{ settled: number; motion: Motion | null }>({ settled: 0, motion: null });
+  const { settled, motion } = drawn;
 
   useLayoutEffect(() => {
     if (motion ? motion.to === target : settled === target) return;
-    const now = performance.now();
-    const from = motion ? shareAt(motion, now) : settled;
-    // The change starts from the share on screen at this moment, known only once the new target is committed.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setMotion({ from, to: target, duration: durationMs, start: now, id: ++motions });
+    // The change starts once the frame that shows the new target (a tick's frame) is out: until then
+    // the outline stands where it is, so that frame carries none of the motion's work.
+    let cancelled = false;
+    void afterNextPaint().then(() => {
+      if (cancelled) return;
+      setDrawn((now) => {
+        if (now.motion ? now.motion.to === target : now.settled === target) return now;
+        const at = performance.now();
+        const from = now.motion ? shareAt(now.motion, at) : now.settled;
+        return { settled: now.settled, motion: { from, to: target, duration: durationMs, start: at, id: ++motions } };
+      });
+    });
+    return () => {
+      cancelled = true;
+    };
   }, [target, durationMs, settled, motion]);
 
   const finish = useCallback((change: OutlineChange) => {
-    setSettled(change.to);
-    setMotion(null);
+    setDrawn((now) => (now.motion?.to === change.to ? { settled: change.to, motion: null } : now));
   }, []);
 
   return (
