@@ -3,7 +3,6 @@ import '@ionic/react/css/structure.css';
 import 'material-icons/iconfont/filled.css';
 import '../../../core/theme/global.css';
 import './habits-view.css';
-import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
@@ -22,6 +21,7 @@ import { ActiveTimerService } from '../services/active-timer-service';
 import { HabitStorageService } from '../services/habit-storage-service';
 import { HabitsStore } from '../services/habits-store';
 import { FakeActiveTimer } from '../testing/fake-active-timer';
+import { mountOverHabitsStore, stopHabitsStores } from '../testing/page-over-store';
 import { plugHabitsViewServices, resetHabitsViewServicesForTests } from './habits-view-seams';
 import { TimesheetPage } from './timesheet-page';
 
@@ -50,59 +50,31 @@ beforeEach(async () => {
   timer = new FakeActiveTimer();
 });
 
-const stores: HabitsStore[] = [];
-
 afterEach(async () => {
-  for (const store of stores.splice(0)) {
-    await store.idle();
-    store.stop();
-  }
+  await stopHabitsStores();
   await HabitsStore.instance.idle();
   // Dialogs open above the app, outside the rendered tree: close what a test left open.
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   await expect.poll(() => document.querySelector('.animated-dialog-host')).toBeNull();
 });
 
-/**
- * The page over a habits store of its own, as the habits view holds it: the
- * habits are stored first, and every change the page hands on is saved
- * through the store, whose list the page then shows.
- */
+/** The page over a habits store of its own, as the habits view holds it. */
 async function mount(habits: Habit[], selectedCategoryIds: string[] = [], withTimer = true) {
-  HabitStorageService.resetForTests();
-  await saveHabitsToFile(habits);
-  const store = new HabitsStore();
-  stores.push(store);
-  store.start();
-  await expect.poll(() => store.getSnapshot().habits.length).toBe(habits.length);
-  const onHabitUpdate = vi.fn((habit: Habit, options?: { checkCompletion?: boolean }) => store.saveHabit(habit, options));
   const onHabitDelete = vi.fn(async () => {});
   const onReload = vi.fn(async () => {});
-  function Page() {
-    const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
-    return (
-      <TimesheetPage
-        habits={snapshot.habits}
-        selectedCategoryIds={selectedCategoryIds}
-        isLoading={false}
-        onHabitUpdate={onHabitUpdate}
-        onHabitDelete={onHabitDelete}
-        onReload={onReload}
-        onReorder={(ordered) => store.reorder(ordered)}
-        timer={withTimer ? timer : undefined}
-      />
-    );
-  }
-  const screen = await render(
-    <IonApp>
-      <div style={{ height: '100vh', background: '#151518' }}>
-        <Page />
-      </div>
-    </IonApp>,
-  );
-  /** The habit as the page now shows it. */
-  const shown = (id: string) => store.habitById(id)!;
-  return { screen, onHabitUpdate, onHabitDelete, onReload, shown };
+  const mounted = await mountOverHabitsStore(habits, ({ habits: shown, store, onHabitUpdate }) => (
+    <TimesheetPage
+      habits={shown}
+      selectedCategoryIds={selectedCategoryIds}
+      isLoading={false}
+      onHabitUpdate={onHabitUpdate}
+      onHabitDelete={onHabitDelete}
+      onReload={onReload}
+      onReorder={(ordered) => store.reorder(ordered)}
+      timer={withTimer ? timer : undefined}
+    />
+  ));
+  return { ...mounted, onHabitDelete, onReload };
 }
 
 function card(id: string): HTMLElement {

@@ -3,20 +3,16 @@ import '@ionic/react/css/structure.css';
 import 'material-icons/iconfont/filled.css';
 import '../../../core/theme/global.css';
 import './habits-view.css';
-import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { AppLogger } from '../../../core/services/app-logger';
 import { RootViewController } from '../../../core/services/root-view-controller';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
-import { saveHabitsToFile } from '../../../shared/utils/habit-storage-helper';
 import { weekString } from '../../../shared/utils/local-date';
 import { Habit, type HabitInit } from '../models/habit-model';
-import { HabitStorageService } from '../services/habit-storage-service';
-import { HabitsStore } from '../services/habits-store';
+import { mountOverHabitsStore, stopHabitsStores } from '../testing/page-over-store';
 import { plugHabitsViewServices, resetHabitsViewServicesForTests } from './habits-view-seams';
 import { WeeklyViewContent } from './weekly-view-content';
 
@@ -29,7 +25,6 @@ const TUE = '2025-06-10';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 let ticks: number;
-const stores: HabitsStore[] = [];
 
 function habit(id: string, init: Partial<HabitInit> = {}): Habit {
   return new Habit({ id, name: id, iconIndex: 3, colorIndex: 2, type: 'checkmark', ...init });
@@ -45,44 +40,21 @@ beforeEach(() => {
   plugHabitsViewServices({ playTick: () => void (ticks += 1) });
 });
 
-afterEach(async () => {
-  for (const store of stores.splice(0)) {
-    await store.idle();
-    store.stop();
-  }
-});
+afterEach(stopHabitsStores);
 
 /** The board over a habits store of its own, as the habits view holds it. */
-async function mount(habits: Habit[], selectedCategoryIds: string[] = []) {
-  HabitStorageService.resetForTests();
-  await saveHabitsToFile(habits);
-  const store = new HabitsStore();
-  stores.push(store);
-  store.start();
-  await expect.poll(() => store.getSnapshot().habits.length).toBe(habits.length);
-  const onHabitUpdate = vi.fn((h: Habit, options?: { checkCompletion?: boolean }) => store.saveHabit(h, options));
-  function Board() {
-    const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
-    return (
-      <WeeklyViewContent
-        habits={snapshot.habits}
-        selectedCategoryIds={selectedCategoryIds}
-        isLoading={false}
-        onHabitUpdate={onHabitUpdate}
-        onHabitDelete={async () => {}}
-        onReload={async () => {}}
-        onReorder={(ordered) => store.reorder(ordered)}
-      />
-    );
-  }
-  const screen = await render(
-    <IonApp>
-      <div style={{ height: '100vh', background: '#151518' }}>
-        <Board />
-      </div>
-    </IonApp>,
-  );
-  return { screen, store, onHabitUpdate, shown: (id: string) => store.habitById(id)! };
+function mount(habits: Habit[], selectedCategoryIds: string[] = []) {
+  return mountOverHabitsStore(habits, ({ habits: shown, store, onHabitUpdate }) => (
+    <WeeklyViewContent
+      habits={shown}
+      selectedCategoryIds={selectedCategoryIds}
+      isLoading={false}
+      onHabitUpdate={onHabitUpdate}
+      onHabitDelete={async () => {}}
+      onReload={async () => {}}
+      onReorder={(ordered) => store.reorder(ordered)}
+    />
+  ));
 }
 
 const row = (id: string) => document.querySelector<HTMLElement>(`.weekly-habit-row[data-habit-id="${id}"]`)!;
