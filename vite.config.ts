@@ -82,8 +82,39 @@ function ionicOverlaysApart(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile every function of the first script as it streams in,
+ * on a background thread, instead of each one on the main thread the first
+ * time start-up calls it: most of the first script runs before the first
+ * frame, and compiling it lazily was most of its evaluation time. The hint
+ * is a comment V8 reads only at the very top of a file, so it goes in last,
+ * after every other plugin has written the chunk.
+ */
+function compileFirstScriptEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-first-script-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = HINT + chunk.code;
+          if (!chunk.map) continue;
+          // One more line at the top: the mappings start one line later.
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset') mapFile.source = JSON.stringify(chunk.map);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicPureCalls(), preloadFirstScreenFonts(), ionicOverlaysApart()],
+  plugins: [react(), ionicPureCalls(), preloadFirstScreenFonts(), ionicOverlaysApart(), compileFirstScriptEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? '1'),
