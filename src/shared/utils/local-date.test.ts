@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { dateKey, formatLocalDateTime, parseDateTime, refreshTimeZone, weekString } from './local-date';
+import { checkDateTime, dateKey, formatLocalDateTime, parseDateTime, refreshTimeZone, weekString } from './local-date';
 
 describe('week keys', () => {
   it.each([
@@ -53,6 +54,56 @@ describe('date texts', () => {
       expect(() => parseDateTime(text)).toThrow(/Invalid date format/);
     },
   );
+
+  /** What reading the text does: null when it reads, else the failure's message. */
+  const failureOf = (read: (text: string) => unknown, text: string): string | null => {
+    try {
+      read(text);
+      return null;
+    } catch (error) {
+      return String(error);
+    }
+  };
+
+  it.each([
+    '2025-01-31T00:00:00.000',
+    '2025-12-31T23:59:59.999',
+    '2024-02-29T00:00:00.000',
+    '2000-02-29T00:00:00.000',
+    '1900-02-29T00:00:00.000',
+    '2025-02-29T00:00:00.000',
+    '2025-04-31T00:00:00.000',
+    '2025-04-30T00:00:00.000',
+    '2025-00-10T00:00:00.000',
+    '2025-01-00T00:00:00.000',
+    '2025-01-32T00:00:00.000',
+    '2025-01-31T24:00:00.000',
+    '2025-01-31T10:60:00.000',
+    '2025-01-31T10:00:60.000',
+    '0000-01-01T00:00:00.000',
+    '2025-01-31',
+    '2025-01-31T10:00:00.000Z',
+    '2025-01-31T10:00:00+02:00',
+    '2025-01-31T00:00:00.000 ',
+    '２０２５-01-31T00:00:00.000',
+    'yesterday',
+    '',
+  ])('checks %j as reading it would: same text taken, same failure', (text) => {
+    expect(failureOf(checkDateTime, text)).toBe(failureOf(parseDateTime, text));
+  });
+
+  it('checks any text in the stored form, its fields in range or just beyond, as reading it would', () => {
+    const part = (max: number, width: number) => fc.integer({ min: 0, max }).map((n) => String(n).padStart(width, '0'));
+    const text = fc
+      .tuple(part(9999, 4), part(13, 2), part(32, 2), part(25, 2), part(61, 2), part(61, 2), part(999, 3))
+      .map(([y, mo, d, h, mi, s, ms]) => `${y}-${mo}-${d}T${h}:${mi}:${s}.${ms}`);
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(failureOf(checkDateTime, t)).toBe(failureOf(parseDateTime, t));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 
   it('round-trips every day of a year with a clock change', () => {
     for (let d = new Date(2024, 0, 1); d.getFullYear() === 2024; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {

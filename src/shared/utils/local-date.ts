@@ -171,6 +171,41 @@ export function parseDateTime(text: string): Date {
   return (known.date ??= new StoredDate(known.time));
 }
 
+// The form this app writes its date texts in (see formatLocalDateTime).
+const STORED_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
+
+// Days of each month but February (index 1-12).
+const DAYS_IN_MONTH = [0, 31, 0, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function twoDigits(text: string, at: number): number {
+  return (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
+}
+
+/**
+ * Fails exactly where parseDateTime would, without making a date: for
+ * checking a record's date texts when they are read and making their dates
+ * only when they are asked for. A text in the form this app writes is
+ * checked by its digits; any other goes through parseDateTime itself.
+ */
+export function checkDateTime(text: string): void {
+  if (STORED_FORM.test(text)) {
+    const month = twoDigits(text, 5);
+    const day = twoDigits(text, 8);
+    if (
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      (day <= 28 || day <= (month === 2 ? daysInMonth(Number(text.slice(0, 4)), 2) : DAYS_IN_MONTH[month])) &&
+      twoDigits(text, 11) <= 23 &&
+      twoDigits(text, 14) <= 59 &&
+      twoDigits(text, 17) <= 59
+    ) {
+      return;
+    }
+  }
+  parseDateTime(text);
+}
+
 /** The moment of local calendar fields in the current zone; out of a date's range is a FormatException. */
 function localTime(f: number[], text: string): number {
   const local = new Date(f[0], f[1], f[2], f[3], f[4], f[5], f[6]);

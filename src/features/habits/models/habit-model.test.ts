@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import type { FakeClock } from '../../../platform/clock/fake';
-import { decodeJson, encodeJson, type JsonObject } from '../../../shared/utils/json-codec';
+import { decodeJson, decodeRecordsJson, encodeJson, type JsonObject } from '../../../shared/utils/json-codec';
 import { JsonTypeError } from '../../../shared/utils/json-read';
 import { JsonFormatError } from '../../../shared/utils/local-date';
 import { Habit } from './habit-model';
@@ -89,14 +89,60 @@ describe('reading a habit record', () => {
     fc.assert(
       fc.property(record, (raw) => {
         const parsed = decodeJson(JSON.stringify(raw)) as JsonObject;
+        let habit: Habit | null = null;
         try {
-          expect(Habit.fromJson(parsed)).toBeInstanceOf(Habit);
+          habit = Habit.fromJson(parsed);
+          expect(habit).toBeInstanceOf(Habit);
         } catch (error) {
           expect(error instanceof JsonTypeError || error instanceof JsonFormatError).toBe(true);
         }
+        // A record that reads has every field readable: nothing made on first use fails then.
+        if (habit) expect(() => [...habit.completedDates, ...(habit.loggedHours ?? []), ...(habit.dailyCompletions ?? [])]).not.toThrow();
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe("a record's days, made when first asked for", () => {
+  const days = `{${base},"completedDates":["2025-01-13T00:00:00.000","2025-01-14"],"loggedHours":{"2025-01-13":1.5,"2025-01-14":-0},"dailyCompletions":{"2025-01-13":2.9}}`;
+
+  it.each([
+    ['the done dates', (h: Habit) => h.completedDates.map((d) => d.getTime()), [new Date(2025, 0, 13).getTime(), new Date(2025, 0, 14).getTime()]],
+    ['the logged hours', (h: Habit) => [...(h.loggedHours ?? [])], [['2025-01-13', 1.5], ['2025-01-14', 0]]],
+    ['the daily counts', (h: Habit) => [...(h.dailyCompletions ?? [])], [['2025-01-13', 2]]],
+  ])('reads %s as the record holds them, the same list each time', (_label, fieldOf, expected) => {
+    const habit = read(days);
+    expect(fieldOf(habit)).toEqual(expected);
+    expect(fieldOf(habit)).toEqual(expected);
+    expect(habit.completedDates).toBe(habit.completedDates);
+    expect(habit.loggedHours).toBe(habit.loggedHours);
+  });
+
+  it('refuses changes to the lists and maps it makes later, as to the rest of a habit', () => {
+    const habit = read(days);
+    expect(() => (habit.completedDates as Date[]).push(new Date())).toThrow(TypeError);
+    expect(() => (habit.loggedHours as Map<string, number>).set('2025-01-15', 1)).toThrow(TypeError);
+    expect(() => (habit.dailyCompletions as Map<string, number>).clear()).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a day out of its month', `{${base},"completedDates":["2025-01-13T00:00:00.000","2025-02-29T00:00:00.000"]}`, JsonFormatError],
+    ['an hour of 24', `{${base},"completedDates":["2025-01-13T24:00:00.000"]}`, JsonFormatError],
+    ['hours that are text', `{${base},"loggedHours":{"2025-01-13":1.5,"2025-01-14":"2"}}`, JsonTypeError],
+    ['hours out of range', `{${base},"loggedHours":{"2025-01-13":1e400}}`, JsonTypeError],
+    ['a count beyond the safe integers', `{${base},"dailyCompletions":{"2025-01-13":1e300}}`, JsonTypeError],
+  ])('still refuses the whole record as it is read on %s', (_label, json, failure) => {
+    expect(() => read(json)).toThrow(failure);
+    // As the habits file's reader decodes it: plain numbers where the strict decoder has reals.
+    expect(() => Habit.fromJson(decodeRecordsJson(json) as JsonObject)).toThrow(failure);
+  });
+
+  it('copies and writes back what it made later', () => {
+    const habit = read(days);
+    const copy = habit.copyWith({ name: 'Renamed' });
+    expect(copy.completedDates).toEqual(habit.completedDates);
+    expect(encodeJson(copy.toJson())).toContain('"loggedHours":{"2025-01-13":1.5,"2025-01-14":0.0},"hasFrequency":false');
   });
 });
 

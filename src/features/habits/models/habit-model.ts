@@ -17,6 +17,7 @@ import {
   type RawObject,
 } from '../../../shared/utils/json-read';
 import {
+  checkDateTime,
   dateKey,
   formatLocalDateTime,
   isSameDay,
@@ -78,12 +79,76 @@ export interface HabitJson {
   lastUsedAt: string | null;
 }
 
+/** A reader of a map's values, and a quick test of the plain numbers it takes without fail. */
+interface NumberReader {
+  (value: unknown, name: string): number;
+  takes(value: number): boolean;
+}
+const readHours: NumberReader = Object.assign((value: unknown, name: string) => readNum(value, name), {
+  takes: (value: number) => Number.isFinite(value),
+});
+const readCounts: NumberReader = Object.assign((value: unknown, name: string) => readCount(value, name), {
+  takes: (value: number) => Number.isSafeInteger(value),
+});
+
+/**
+ * Reads every value of a record's number map now (a value of the wrong kind
+ * fails the record as it is read) and answers the map, made when it is
+ * first asked for: a habits file holds thousands of days per habit, and a
+ * load need not build them all.
+ */
+function numberMapLater(obj: RawObject, read: NumberReader, name: string): () => Map<string, number> {
+  if (obj instanceof Map) {
+    const map = new Map<string, number>();
+    for (const [k, v] of obj) map.set(k, read(v, name));
+    return () => map;
+  }
+  const keys = Object.keys(obj);
+  for (let i = 0; i < keys.length; i++) {
+    const value = obj[keys[i]];
+    // A number the reader surely takes is not read twice; anything else goes through it now (it may refuse it).
+    if (typeof value !== 'number' || !read.takes(value)) read(value, name);
+  }
+  return () => {
+    const map = new Map<string, number>();
+    for (let i = 0; i < keys.length; i++) map.set(keys[i], read(obj[keys[i]], name));
+    return map;
+  };
+}
+
 function readIntMap(value: unknown, name: string): Map<string, number> | null {
   const obj = readOptObject(value, name);
   if (obj === null) return null;
   const map = new Map<string, number>();
   forEachEntry(obj, (k, v) => map.set(k, readCount(v, name)));
   return map;
+}
+
+/** The fields of a habit read from a record whose values were checked but are made only when first asked for. */
+interface FieldsLater {
+  completedDates?: () => readonly Date[];
+  loggedHours?: () => ReadonlyMap<string, number>;
+  dailyCompletions?: () => ReadonlyMap<string, number>;
+}
+
+/** Makes the field a value made by `make` on its first read, and frozen then when the habit is. */
+function defineLater<K extends keyof FieldsLater>(habit: Habit, name: K, make: () => Habit[K], freeze: boolean): void {
+  let pending: (() => Habit[K]) | null = make;
+  let value: Habit[K];
+  Object.defineProperty(habit, name, {
+    enumerable: true,
+    get: () => {
+      if (pending !== null) {
+        value = pending();
+        pending = null;
+        if (freeze) {
+          if (Array.isArray(value)) freezeList(value);
+          else freezeMap(value as ReadonlyMap<string, unknown>);
+        }
+      }
+      return value;
+    },
+  });
 }
 
 const refuse = (): never => {
@@ -100,11 +165,11 @@ function freezeList<T>(list: readonly T[] | null): void {
   if (list !== null && !Object.isFrozen(list)) Object.freeze(list);
 }
 
-/** Makes a stray change of a habit fail loudly: its fields, lists and maps refuse writes. */
-function freezeHabit(habit: Habit): void {
-  freezeList(habit.completedDates);
-  freezeMap(habit.loggedHours);
-  freezeMap(habit.dailyCompletions);
+/** Makes a stray change of a habit fail loudly: its fields, lists and maps refuse writes (those made later, when made). */
+function freezeHabit(habit: Habit, later: FieldsLater | undefined): void {
+  if (!later?.completedDates) freezeList(habit.completedDates);
+  if (!later?.loggedHours) freezeMap(habit.loggedHours);
+  if (!later?.dailyCompletions) freezeMap(habit.dailyCompletions);
   freezeMap(habit.weeklyCompletions);
   if (habit.weeklySkippedDates !== null && !Object.isFrozen(habit.weeklySkippedDates)) {
     for (const list of habit.weeklySkippedDates.values()) freezeList(list);
@@ -144,11 +209,12 @@ export class Habit {
   readonly type: string;
   readonly order: number;
   readonly emoji: string | null;
-  readonly completedDates: readonly Date[];
-  readonly loggedHours: ReadonlyMap<string, number> | null;
+  // These three may be made on their first read (see fromJson): assigned or defined by the constructor.
+  declare readonly completedDates: readonly Date[];
+  declare readonly loggedHours: ReadonlyMap<string, number> | null;
   readonly hasFrequency: boolean;
   readonly dailyFrequency: number | null;
-  readonly dailyCompletions: ReadonlyMap<string, number> | null;
+  declare readonly dailyCompletions: ReadonlyMap<string, number> | null;
   readonly frequencyType: string;
   readonly weeklyFrequency: number | null;
   readonly weeklyCompletions: ReadonlyMap<string, number> | null;
@@ -163,7 +229,9 @@ export class Habit {
    */
   readonly storedAsFrequency: boolean;
 
-  constructor(init: HabitInit) {
+  /** `later`: fields read from a record, made on their first read instead of from `init`. */
+  constructor(init: HabitInit, later?: FieldsLater) {
+    const freeze = Habit.freezeValues;
     this.id = init.id ?? Habit._generateId();
     this.name = init.name;
     this.iconIndex = init.iconIndex;
@@ -171,11 +239,14 @@ export class Habit {
     this.type = init.type;
     this.order = init.order ?? 0;
     this.emoji = init.emoji ?? null;
-    this.completedDates = init.completedDates ?? [];
-    this.loggedHours = init.loggedHours ?? null;
+    if (later?.completedDates) defineLater(this, 'completedDates', later.completedDates, freeze);
+    else this.completedDates = init.completedDates ?? [];
+    if (later?.loggedHours) defineLater(this, 'loggedHours', later.loggedHours, freeze);
+    else this.loggedHours = init.loggedHours ?? null;
     this.hasFrequency = init.hasFrequency ?? false;
     this.dailyFrequency = init.dailyFrequency ?? null;
-    this.dailyCompletions = init.dailyCompletions ?? null;
+    if (later?.dailyCompletions) defineLater(this, 'dailyCompletions', later.dailyCompletions, freeze);
+    else this.dailyCompletions = init.dailyCompletions ?? null;
     this.frequencyType = init.frequencyType ?? 'daily';
     this.weeklyFrequency = init.weeklyFrequency ?? null;
     this.weeklyCompletions = init.weeklyCompletions ?? null;
@@ -184,7 +255,7 @@ export class Habit {
     this.categoryIds = init.categoryIds ?? null;
     this.lastUsedAt = init.lastUsedAt ?? null;
     this.storedAsFrequency = (init.storedAsFrequency ?? false) && this.type === HabitType.checkmark;
-    if (Habit.freezeValues) freezeHabit(this);
+    if (freeze) freezeHabit(this, later);
   }
 
   /** Every field, for a copy. */
@@ -245,6 +316,20 @@ export class Habit {
 
   // ---- JSON ----
 
+  /** Null for no daily counts; else they are checked now and made later (answers undefined). */
+  private static countsLater(value: unknown, later: FieldsLater): null | undefined {
+    const obj = readOptObject(value, 'dailyCompletions');
+    if (obj === null) return null;
+    later.dailyCompletions = numberMapLater(obj, readCounts, 'dailyCompletions');
+    return undefined;
+  }
+
+  /**
+   * The habit of a decoded record; a field of the wrong kind fails here. The
+   * done dates, logged hours and daily counts are checked here and made from
+   * the record on their first read, so the record must not be changed
+   * afterwards (records come fresh from decoding a text).
+   */
   static fromJson(json: RawObject): Habit {
     refreshTimeZone();
     const rawType = field(json, 'type') ?? 'checkmark';
@@ -255,13 +340,10 @@ export class Habit {
         ? rawType === 'frequency'
         : readBool(hasFrequencyRaw, 'hasFrequency');
 
+    // The days' values are checked as the record is read; their maps and dates are made when first asked for.
+    const later: FieldsLater = {};
     const hoursObj = readOptObject(field(json, 'loggedHours'), 'loggedHours');
-    let loggedHours: Map<string, number> | null = null;
-    if (hoursObj !== null) {
-      loggedHours = new Map();
-      const hours = loggedHours;
-      forEachEntry(hoursObj, (k, v) => hours.set(k, readNum(v, 'loggedHours')));
-    }
+    if (hoursObj !== null) later.loggedHours = numberMapLater(hoursObj, readHours, 'loggedHours');
 
     const skippedObj = readOptObject(field(json, 'weeklySkippedDates'), 'weeklySkippedDates');
     let weeklySkippedDates: Map<string, string[]> | null = null;
@@ -275,7 +357,7 @@ export class Habit {
     const lastUsedRaw = readOptString(field(json, 'lastUsedAt'), 'lastUsedAt');
 
     const dates = readOptList(field(json, 'completedDates'), 'completedDates') ?? [];
-    return new Habit({
+    const init: HabitInit = {
       id: readOptString(field(json, 'id'), 'id'),
       name: readString(field(json, 'name'), 'name'),
       iconIndex: readInt(field(json, 'iconIndex'), 'iconIndex'),
@@ -283,10 +365,10 @@ export class Habit {
       type,
       order: readOptInt(field(json, 'order'), 'order') ?? 0,
       emoji: readOptString(field(json, 'emoji'), 'emoji'),
-      loggedHours,
+      loggedHours: hoursObj === null ? null : undefined,
       hasFrequency,
       dailyFrequency: readOptInt(field(json, 'dailyFrequency'), 'dailyFrequency'),
-      dailyCompletions: readIntMap(field(json, 'dailyCompletions'), 'dailyCompletions'),
+      dailyCompletions: Habit.countsLater(field(json, 'dailyCompletions'), later),
       frequencyType: readOptString(field(json, 'frequencyType'), 'frequencyType') ?? 'daily',
       weeklyFrequency: readOptInt(field(json, 'weeklyFrequency'), 'weeklyFrequency'),
       weeklyCompletions: readIntMap(field(json, 'weeklyCompletions'), 'weeklyCompletions'),
@@ -295,8 +377,10 @@ export class Habit {
       categoryIds: readOptList(field(json, 'categoryIds'), 'categoryIds')?.map((c) => readString(c, 'categoryIds')) ?? null,
       lastUsedAt: lastUsedRaw === null ? null : parseDateTime(lastUsedRaw),
       storedAsFrequency: rawType === 'frequency',
-      completedDates: dates.map((d) => parseDateTime(readString(d, 'completedDates'))),
-    });
+    };
+    for (let i = 0; i < dates.length; i++) checkDateTime(readString(dates[i], 'completedDates'));
+    if (dates.length > 0) later.completedDates = () => dates.map((d) => parseDateTime(d as string));
+    return new Habit(init, later);
   }
 
   /** The "type" as the record is written: an older "frequency" record keeps that form until it changes kind. */
