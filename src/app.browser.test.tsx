@@ -90,6 +90,22 @@ describe('the first screen', () => {
     expect(fakes.usageAnalytics.events('onboarding_started')).toHaveLength(1);
   });
 
+  it.each([
+    ['the shell', '/', true, 'main-navigation-shell'],
+    ['the onboarding flow', '/', false, 'onboarding-flow'],
+  ])('starts the services behind the frame of the first screen (%s), never before that screen is put in', async (_label, path, onboarded, testId) => {
+    if (onboarded) await fakes.preferences.setBool('onboarding_v2_complete', true);
+    const controller = RootViewController.instance;
+    const startServices = controller.afterFirstFrame.bind(controller);
+    const screenThere: boolean[] = [];
+    vi.spyOn(controller, 'afterFirstFrame').mockImplementation(() => {
+      screenThere.push(document.querySelector(`[data-testid="${testId}"]`) !== null);
+      startServices();
+    });
+    await start(path);
+    expect(screenThere).toEqual([true]);
+  });
+
   it('a finished onboarding goes straight to the shell; a typed "/onboarding" does not re-run it', async () => {
     await fakes.preferences.setBool('onboarding_v2_complete', true);
     const screen = await start('/onboarding');

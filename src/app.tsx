@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Navigate, Route, useNavigate } from 'react-router-dom';
 import { NavigationService } from './shared/services/navigation-service';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
@@ -13,7 +13,7 @@ import type { UpdateConfig } from './features/updates/models/update-config';
 import { FeatureIntroPage, OnboardingFlow, Splash, UpdatePage } from './app-screens';
 import { MainNavigationShell } from './main-navigation-shell';
 import { RouteObserverBridge } from './shared/navigation/route-observer-bridge';
-import { useAfterFirstPaint } from './shared/widgets/use-after-first-paint';
+import { afterFramePainted } from './shared/utils/after-next-paint';
 import { RootErrorBoundary } from './shared/widgets/root-error-boundary';
 
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
@@ -64,8 +64,30 @@ const controllerActions = {
   ignoreSkip: () => {},
 };
 
+/**
+ * Told by the screen of the first route when it is put in: the router's
+ * outlet draws it in a commit after the app's own first one, and a frame
+ * can come in between.
+ */
+const FirstScreenShown = createContext<() => void>(() => {});
+
+function useFirstScreenShown(): void {
+  const shown = useContext(FirstScreenShown);
+  useLayoutEffect(() => shown(), [shown]);
+}
+
+/** A promise kept once the first screen is put in, and the function that keeps it. */
+function firstScreenSignal(): { shown: () => void; promise: Promise<void> } {
+  let shown = () => {};
+  const promise = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  return { shown, promise };
+}
+
 /** The first screen: forced update, onboarding, optional update, feature introduction or the shell. */
 function HomeScreen() {
+  useFirstScreenShown();
   const state = useRootViewState();
   switch (chooseFirstScreen(state)) {
     case 'splash':
@@ -92,6 +114,7 @@ function HomeScreen() {
  * all of them, and nothing is shown before the onboarding state is known.
  */
 function Gate({ children }: { children: ReactElement }) {
+  useFirstScreenShown();
   const state = useRootViewState();
   const screen = chooseFirstScreen(state);
   if (screen === 'forcedUpdate') return <UpdatePage config={state.pendingUpdate as UpdateConfig} onSkip={controllerActions.ignoreSkip} />;
@@ -136,33 +159,43 @@ export function MyApp({ initialPath }: MyAppProps = {}) {
     return () => controller.detach();
   }, []);
 
-  // Once the first frame is on screen: the services start behind it, the onboarding check runs once more
-  // and the overlays' host comes.
+  // Once the frame of the first screen (not of the app's empty outlet before it) is on screen: the
+  // services start behind it, the onboarding check runs once more and the overlays' host comes.
+  const [firstScreen] = useState(firstScreenSignal);
   const [firstFrameShown, setFirstFrameShown] = useState(false);
-  useAfterFirstPaint(() => {
-    RootViewController.instance.afterFirstFrame();
-    setFirstFrameShown(true);
-  });
+  useEffect(() => {
+    let live = true;
+    void firstScreen.promise.then(afterFramePainted).then(() => {
+      if (!live) return;
+      RootViewController.instance.afterFirstFrame();
+      setFirstFrameShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [firstScreen]);
 
   const dialogs = platform.dialogs;
   return (
     <RootErrorBoundary>
-      <IonApp>
-        {initialPath === undefined ? (
-          <IonReactRouter future={ROUTER_FUTURE}>
-            <AppRoutes />
-          </IonReactRouter>
-        ) : (
-          <IonReactMemoryRouter initialEntries={[initialPath]} future={ROUTER_FUTURE}>
-            <AppRoutes />
-          </IonReactMemoryRouter>
-        )}
-        {firstFrameShown && isDrawnDialogHost(dialogs) && (
-          <Suspense fallback={null}>
-            <RootDialogHost queue={dialogs} />
-          </Suspense>
-        )}
-      </IonApp>
+      <FirstScreenShown.Provider value={firstScreen.shown}>
+        <IonApp>
+          {initialPath === undefined ? (
+            <IonReactRouter future={ROUTER_FUTURE}>
+              <AppRoutes />
+            </IonReactRouter>
+          ) : (
+            <IonReactMemoryRouter initialEntries={[initialPath]} future={ROUTER_FUTURE}>
+              <AppRoutes />
+            </IonReactMemoryRouter>
+          )}
+          {firstFrameShown && isDrawnDialogHost(dialogs) && (
+            <Suspense fallback={null}>
+              <RootDialogHost queue={dialogs} />
+            </Suspense>
+          )}
+        </IonApp>
+      </FirstScreenShown.Provider>
     </RootErrorBoundary>
   );
 }

@@ -72,6 +72,22 @@ describe('getWeekDays', () => {
     expect(withOther).toMatchObject({ progress: 1, completedCount: 1, totalCount: 1 });
   });
 
+  it.each([
+    ['the first and last moments of the week', new Date(2025, 0, 15, 10), [new Date(2025, 0, 9), new Date(2025, 0, 15, 23, 59, 59, 999)]],
+    ['the moments just outside it', new Date(2025, 0, 15, 10), [new Date(2025, 0, 8, 23, 59, 59, 999), new Date(2025, 0, 16)]],
+    ['days in any order, twice, among years of others', new Date(2025, 0, 15, 10), [new Date(2025, 0, 13, 18), new Date(2023, 5, 1), new Date(2025, 0, 10), new Date(2025, 0, 13, 7), new Date(2026, 0, 13)]],
+    ['both sides of the clocks going forward', new Date(2025, 2, 31, 0, 30), [new Date(2025, 2, 29, 23, 59), new Date(2025, 2, 30, 0, 0), new Date(2025, 2, 30, 3, 0), new Date(2025, 2, 31, 0, 0)]],
+    ['both sides of the clocks going back', new Date(2025, 9, 27, 23, 30), [new Date(2025, 9, 26, 2, 30), new Date(2025, 9, 26, 23, 59), new Date(2025, 9, 27, 0, 0)]],
+  ])('counts a day done exactly when a done date falls on that calendar day: %s', (_, now, done) => {
+    fakes.clock.set(now);
+    const habit = checkmark('plain', ...done);
+    const days = model.getWeekDays([habit]);
+    // Day by day against the days it lists, each checked on its own.
+    const week = [6, 5, 4, 3, 2, 1, 0].map((n) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12));
+    expect(days.map((d) => d.completedCount)).toEqual(week.map((day) => model._calculateDayProgress([habit], day).completedCount));
+    expect(days.map((d) => Number(d.dayNumber))).toEqual(week.map((day) => day.getDate()));
+  });
+
   it('gives half progress with one of two habits done, and counts hours for time-tracked habits', () => {
     const hours = new Habit({ id: 't', name: 't', iconIndex: 0, colorIndex: 0, type: 'timeTracked', loggedHours: new Map([['2025-01-15', 0.5], ['2025-01-14', 0]]) });
     const days = model.getWeekDays([hours, checkmark('c', new Date(2025, 0, 14, 9))]);

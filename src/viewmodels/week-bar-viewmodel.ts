@@ -27,6 +27,25 @@ function hoursOn(habit: Habit, day: Date): number {
   return habit.loggedHours?.get(dateKey(day)) ?? 0;
 }
 
+/**
+ * For each of the days (consecutive calendar days, oldest first), whether
+ * one of the dates falls on it: one pass over the dates, however many
+ * years of them there are, instead of one per day.
+ */
+function doneOnDays(dates: readonly Date[], days: readonly Date[]): boolean[] {
+  const starts = days.map((day) => startOfDay(day).getTime());
+  const end = addDays(days[days.length - 1], 1).getTime();
+  const done = days.map(() => false);
+  for (const date of dates) {
+    const time = date.getTime();
+    if (!(time >= starts[0] && time < end)) continue;
+    let i = starts.length - 1;
+    while (time < starts[i]) i -= 1;
+    done[i] = true;
+  }
+  return done;
+}
+
 /** How a habit stands on one day: whether it counts there, and whether it was done. */
 interface HabitDay {
   counted: boolean;
@@ -51,7 +70,8 @@ export class WeekBarViewModel {
     for (const habit of habits) {
       let known = weeks.get(habit);
       if (known?.today !== today) {
-        known = { today, days: week.map((day) => this._habitOnDay(habit, day)) };
+        const done = doneOnDays(habit.completedDates, week);
+        known = { today, days: week.map((day, i) => this._habitOnDay(habit, day, done[i])) };
         weeks.set(habit, known);
       }
       known.days.forEach((d, i) => {
@@ -78,8 +98,7 @@ export class WeekBarViewModel {
     return progressOf(counted, done);
   }
 
-  private _habitOnDay(habit: Habit, day: Date): HabitDay {
-    const doneOnDay = habit.completedDates.some((d) => isSameDay(d, day));
+  private _habitOnDay(habit: Habit, day: Date, doneOnDay = habit.completedDates.some((d) => isSameDay(d, day))): HabitDay {
     const timeTracked = habit.type === HabitType.timeTracked;
     const hoursLogged = timeTracked && hoursOn(habit, day) > 0;
     const created = this._getHabitCreationDate(habit);

@@ -36,6 +36,9 @@ describe('date texts', () => {
     ['2025-01-31T00:00:00.000', new Date(2025, 0, 31)],
     ['2025-03-30T02:30:00', new Date(2025, 2, 30, 2, 30)],
     ['2025-07-04T13:05:09.042123', new Date(2025, 6, 4, 13, 5, 9, 42)],
+    ['2025-07-04T13:05:09.042', new Date(2025, 6, 4, 13, 5, 9, 42)],
+    ['2024-02-29T23:59:59.999', new Date(2024, 1, 29, 23, 59, 59, 999)],
+    ['0099-03-01T00:00:00.000', (() => { const d = new Date(2000, 2, 1); d.setFullYear(99); return d; })()],
   ])('reads %s as local time', (text, expected) => {
     expect(parseDateTime(text).getTime()).toBe(expected.getTime());
   });

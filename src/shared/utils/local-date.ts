@@ -188,22 +188,23 @@ function twoDigits(text: string, at: number): number {
  * checked by its digits; any other goes through parseDateTime itself.
  */
 export function checkDateTime(text: string): void {
-  if (STORED_FORM.test(text)) {
-    const month = twoDigits(text, 5);
-    const day = twoDigits(text, 8);
-    if (
-      month >= 1 &&
-      month <= 12 &&
-      day >= 1 &&
-      (day <= 28 || day <= (month === 2 ? daysInMonth(Number(text.slice(0, 4)), 2) : DAYS_IN_MONTH[month])) &&
-      twoDigits(text, 11) <= 23 &&
-      twoDigits(text, 14) <= 59 &&
-      twoDigits(text, 17) <= 59
-    ) {
-      return;
-    }
-  }
-  parseDateTime(text);
+  if (!isStoredDateTime(text)) parseDateTime(text);
+}
+
+/** Whether the text is in the stored form with every field in range (then it reads as local calendar fields). */
+function isStoredDateTime(text: string): boolean {
+  if (!STORED_FORM.test(text)) return false;
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  return (
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    (day <= 28 || day <= (month === 2 ? daysInMonth(Number(text.slice(0, 4)), 2) : DAYS_IN_MONTH[month])) &&
+    twoDigits(text, 11) <= 23 &&
+    twoDigits(text, 14) <= 59 &&
+    twoDigits(text, 17) <= 59
+  );
 }
 
 /** The moment of local calendar fields in the current zone; out of a date's range is a FormatException. */
@@ -217,6 +218,11 @@ function localTime(f: number[], text: string): number {
 }
 
 function parseUncached(text: string): RememberedDate {
+  // The form this app writes is read by its digits; any other text by the full pattern.
+  if (isStoredDateTime(text)) {
+    const fields = [Number(text.slice(0, 4)), twoDigits(text, 5) - 1, twoDigits(text, 8), twoDigits(text, 11), twoDigits(text, 14), twoDigits(text, 17), Number(text.slice(20, 23))];
+    return { fields, time: localTime(fields, text), zone };
+  }
   const m = DATE_TIME.exec(text);
   if (!m) throw new JsonFormatError(`Invalid date format: ${text}`);
   const year = Number(m[1]);
