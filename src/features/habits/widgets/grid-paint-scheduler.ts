@@ -1,3 +1,5 @@
+import { afterNextPaint } from '../../../shared/utils/after-next-paint';
+
 /** What a grid's scroll area measured, in the batch that read every waiting grid at once. */
 export interface GridBox {
   /** Width of the scroll area (the grid's viewport), in CSS px. */
@@ -37,8 +39,11 @@ const NEAR_MARGIN = '50% 100%';
  * Draws the habits' grids in batches: every grid that asked in the same task is
  * measured in one layout pass (so many cards cost one read of the card
  * width), scrolled to its newest week without a second frame, and drawn
- * only when it is on screen or near it. A grid further away is drawn as it
- * comes near (scrolled or swiped into view).
+ * only when it is on screen or near it: one on screen in the frame that
+ * shows it, one near it but off screen in a task after that frame (drawn
+ * before it can be scrolled in, but not holding back the frame that cannot
+ * show it). A grid further away is drawn as it comes near (scrolled or
+ * swiped into view).
  *
  * A new grid sized by CSS alone whose card the browser skips for now
  * (content-visibility, as every card of a list just put in) is first
@@ -60,6 +65,10 @@ export class GridPaintScheduler {
   private readonly seen = new WeakSet<GridPaintTarget>();
   private sizes: ResizeObserver | null = null;
   private inLaidOut = false;
+  /** Grids near the screen but off it, to be drawn once the frame being made is painted. */
+  private readonly afterFrame = new Set<GridPaintTarget>();
+  /** Grids whose drawing was put off once that way: near the screen, they are drawn when next measured. */
+  private readonly putOff = new WeakSet<GridPaintTarget>();
 
   /** Starts following a grid's position (it is drawn when it comes near). */
   attach(target: GridPaintTarget): void {
@@ -75,6 +84,7 @@ export class GridPaintScheduler {
     this.byElement.delete(target.element);
     this.waiting.delete(target);
     this.far.delete(target);
+    this.afterFrame.delete(target);
     this.observer?.unobserve(target.element);
     if (this.unseen.get(target.element) === target) {
       this.unseen.delete(target.element);
@@ -107,11 +117,12 @@ export class GridPaintScheduler {
       const rect = el.getBoundingClientRect();
       const width = rect.width;
       const visible = width > 0 && rect.height > 0;
+      const onScreen = visible && rect.bottom > 0 && rect.top < viewHeight && rect.right > 0 && rect.left < viewWidth;
       const near =
         visible &&
         (this.near.has(el) ||
           (rect.bottom > -viewHeight / 2 && rect.top < viewHeight * 1.5 && rect.right > -viewWidth && rect.left < viewWidth * 2));
-      return { width, scrollWidth: el.scrollWidth, near, scrollLeft: el.scrollLeft };
+      return { width, scrollWidth: el.scrollWidth, near, onScreen, scrollLeft: el.scrollLeft };
     });
     // Scroll positions next: they leave the layout clean.
     targets.forEach((target, i) => {
@@ -122,12 +133,28 @@ export class GridPaintScheduler {
       target.element.scrollLeft = box.scrollLeft;
     });
     targets.forEach((target, i) => {
-      const { scrollLeft, ...box } = boxes[i];
+      const { scrollLeft, onScreen, ...box } = boxes[i];
+      if (box.near && !onScreen && !this.putOff.has(target)) {
+        // Off screen: this frame takes its size only; it is drawn right after.
+        this.putOff.add(target);
+        this.drawAfterFrame(target);
+        box.near = false;
+      }
       if (box.near) this.far.delete(target);
       else this.far.add(target);
       if (box.width > 0) target.draw(box, scrollLeft);
     });
   };
+
+  private drawAfterFrame(target: GridPaintTarget): void {
+    if (this.afterFrame.size === 0) {
+      void afterNextPaint().then(() => {
+        for (const waiting of this.afterFrame) this.request(waiting);
+        this.afterFrame.clear();
+      });
+    }
+    this.afterFrame.add(target);
+  }
 
   /**
    * Leaves a grid in a card that is not laid out yet to the frame that lays

@@ -114,3 +114,31 @@ it('a list of grids: each is sized by the card in its first frame; those near th
   expect(clears.mock.calls.length).toBeLessThan(drawn + 30);
   clears.mockRestore();
 });
+
+it('the frame that first shows a list draws only the grids on screen; those near it come in a task right after', async () => {
+  const today = new Date(2025, 0, 15);
+  installFakePlatform(new Date(2025, 0, 15, 10));
+  const days = Array.from({ length: 365 }, (_, k) => addDays(today, -k));
+  const habits = Array.from({ length: 12 }, (_, i) => new Habit({ id: `h${i}`, name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: days }));
+  const clears = vi.spyOn(CanvasRenderingContext2D.prototype, 'clearRect');
+  const drawnInFirstFrame = new Promise<number>((resolve) => requestAnimationFrame(() => resolve(clears.mock.calls.length)));
+  await render(
+    <div>
+      {habits.map((habit) => (
+        <div key={habit.id} style={{ paddingBottom: 150 }}>
+          <HabitGrid habit={habit} color="#ff8800" now={today} useDotsStyleForSkip onTap={() => {}} />
+        </div>
+      ))}
+    </div>,
+  );
+  const scrollers = [...document.querySelectorAll<HTMLDivElement>('.habit-grid-scroll')];
+  const onScreen = scrollers.filter((el) => el.getBoundingClientRect().top < window.innerHeight).length;
+  const near = scrollers.filter((el) => el.getBoundingClientRect().top < window.innerHeight * 1.5).length;
+  expect(near).toBeGreaterThan(onScreen);
+  expect(await drawnInFirstFrame).toBe(onScreen);
+  await frames(3);
+  expect(clears.mock.calls.length).toBe(near);
+  const canvases = [...document.querySelectorAll('canvas')];
+  expect(showsToday(canvases[near - 1])).toBe(true);
+  clears.mockRestore();
+});
