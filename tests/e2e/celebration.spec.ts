@@ -13,9 +13,18 @@ test('finishing the day sets off confetti below the app bar and under a confirma
   await card.locator('.tick-control').click();
   await expect(card.locator('.tick-control')).toHaveAttribute('aria-pressed', 'true');
   const canvas = page.getByTestId('confetti-widget');
-  // The burst paints particles onto the layer.
+  // The burst paints particles onto the layer (read through a copy: the layer is drawn by a worker).
   await expect
-    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.some((v) => v > 0)))
+    .poll(() =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const copy = document.createElement('canvas');
+        copy.width = c.width;
+        copy.height = c.height;
+        const context = copy.getContext('2d')!;
+        context.drawImage(c, 0, 0);
+        return context.getImageData(0, 0, copy.width, copy.height).data.some((v) => v > 0);
+      }),
+    )
     .toBe(true);
   const [layer, appBar] = await Promise.all([canvas.boundingBox(), page.getByTestId('app-bar').boundingBox()]);
   expect(layer!.y).toBeGreaterThanOrEqual(appBar!.y + appBar!.height - 1);

@@ -66,9 +66,14 @@ async function expectAccessible(page: Page, include: string) {
 async function confettiDrawn(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="confetti-widget"]');
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context || canvas.width === 0) return false;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    if (!canvas || canvas.width === 0) return false;
+    // Read through a copy: the layer is drawn by a worker.
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(canvas, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
     for (let i = 3; i < data.length; i += 4 * 7) if (data[i] > 0) return true;
     return false;
   });
