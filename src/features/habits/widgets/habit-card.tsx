@@ -5,12 +5,13 @@ import type { Habit } from '../models/habit-model';
 import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
 import { getHabitDisplayWidget } from '../../../shared/widgets/habit-display';
 import { dateKey } from '../../../shared/utils/local-date';
-import { targetProgressText, tickControlKind } from '../views/daily-checklist-rules';
+import { isDoneForCard, targetProgressText, tickControlKind } from '../views/daily-checklist-rules';
 import { SegmentedFrequencyButton, SkippedStateButton, SquareCheckmarkButton, WeeklyHabitButtonGroup } from './tick-controls';
 import { HabitMenuWidget } from './habit-menu-widget';
 import { HabitGrid } from './history-grid';
 import { withAlpha } from './colors';
 import { useLongPress } from './use-long-press';
+import { useNewestHabit } from './use-newest-habit';
 
 export interface HabitCardProps {
   /** A value: a changed habit is a new object, so the memoised card redraws exactly when its habit changed. */
@@ -32,7 +33,14 @@ export interface HabitCardProps {
 }
 
 
-function TickControl({ habit, color, isCompleted, today, onCheck, onSkip }: Pick<HabitCardProps, 'habit' | 'color' | 'isCompleted' | 'today' | 'onCheck' | 'onSkip'>) {
+/**
+ * The card's tick: it follows the store's newest value of the habit, so a tap
+ * shows its answer in its own frame while the rest of the card takes the
+ * change right after; a second tap builds on the newest value.
+ */
+function TickControl({ habit: drawn, color, isCompleted: drawnDone, today, onCheck, onSkip }: Pick<HabitCardProps, 'habit' | 'color' | 'isCompleted' | 'today' | 'onCheck' | 'onSkip'>) {
+  const habit = useNewestHabit(drawn);
+  const isCompleted = habit === drawn ? drawnDone : isDoneForCard(habit, today);
   const check = () => onCheck(habit);
   const skip = () => onSkip(habit);
   switch (tickControlKind(habit)) {
