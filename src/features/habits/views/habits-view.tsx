@@ -41,9 +41,11 @@ const SHELL_ROUTES = ['/', '/main'];
 export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseViewProps) {
   const store = HabitsStore.instance;
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  // The pages, the week bar and the filter draw a change after the frame that shows it on the tapped
-  // control, which follows the store itself.
-  const { habits, isLoading, loadFailure } = useDeferredValue(snapshot);
+  // The pages, the week bar and the filter draw a changed habit after the frame that shows it on the
+  // tapped control, which follows the store itself; the end of a load is drawn at once.
+  const deferred = useDeferredValue(snapshot);
+  const sameState = deferred.isLoading === snapshot.isLoading && deferred.loadFailure === snapshot.loadFailure;
+  const { habits, isLoading, loadFailure } = sameState ? deferred : snapshot;
   const [selectedCategoryIds, setSelectedCategoryIds] = useState<string[]>([]);
   // After each reload the selection keeps only ids that some habit still carries: a filter whose chip
   // went away (its category deleted, its last habit moved out) would hide every habit with no way back.
