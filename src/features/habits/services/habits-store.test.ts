@@ -141,6 +141,23 @@ describe('the habits store', () => {
     expect(store.getSnapshot().habits.map((h) => h.id)).toEqual(['A', 'B', 'C', 'D']);
   });
 
+  it.each([
+    ['saved', false],
+    ['not saved', true],
+  ])('a value handed to the road is on its way from the moment listeners hear of it until it is %s', async (_outcome, fails) => {
+    const target = store.getSnapshot().habits[0];
+    if (fails) fakes.files.failOn('writeText');
+    const next = target.markTodayActive();
+    const heard: boolean[] = [];
+    const unsubscribe = store.subscribe(() => heard.push(store.isOnItsWay(next)));
+    const saving = store.saveHabit(next);
+    expect(heard).toEqual([true]);
+    expect(store.isOnItsWay(target)).toBe(false);
+    await saving;
+    unsubscribe();
+    expect(store.isOnItsWay(next)).toBe(false);
+  });
+
   it('a failed save leaves a later change of the same habit on screen; it is saved on its own', async () => {
     const target = store.getSnapshot().habits[0];
     fakes.files.failOn('writeText');

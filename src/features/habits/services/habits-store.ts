@@ -176,6 +176,11 @@ export class HabitsStore {
     return this.writes.run(async () => {});
   }
 
+  /** Whether `habit` is a value handed to the road whose save has not finished. */
+  isOnItsWay(habit: Habit): boolean {
+    return this.pending.get(habit.id) === habit;
+  }
+
   /** The habit with this id as the screens show it. */
   habitById(id: string): Habit | undefined {
     return this.snapshot.habits.find((h) => h.id === id);
@@ -301,10 +306,11 @@ export class HabitsStore {
   async saveHabit(next: Habit, options: SaveHabitOptions = {}): Promise<boolean> {
     const { checkCompletion = false } = options;
     const generation = this.generation;
+    // On its way before it is shown, so that a listener told of the new list can ask (`isOnItsWay`).
+    this.pending.set(next.id, next);
     const shownBefore = this.show(next);
     /** What the file holds for the habit, as far as this store knows. */
     const stored = () => this.confirmed.get(next.id) ?? shownBefore ?? null;
-    this.pending.set(next.id, next);
     let saved: Habit | null;
     try {
       saved = await this.writes.run(async () => {

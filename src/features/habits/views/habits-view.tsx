@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CustomAppBarView } from '../../../shared/widgets/app-bar';
 import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import { ConfettiWidget } from '../../../shared/widgets/confetti-widget';
@@ -11,7 +11,7 @@ import { routeObserver, type RouteAware } from '../../../shared/navigation/route
 import { CustomCategoryService } from '../services/custom-category-service';
 import { keepCarriedCategoryIds } from '../services/category-rules';
 import type { Habit } from '../models/habit-model';
-import { HabitsStore } from '../services/habits-store';
+import { HabitsStore, type HabitsSnapshot } from '../services/habits-store';
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
 import { HomePageContent } from './daily-checklist-page';
 import { HabitsLoadFailureView } from '../widgets/habits-load-failure-view';
@@ -29,6 +29,38 @@ function trackScreenView(index: number): void {
   else if (index === 2) void analytics.trackScreenView('weekly_view');
 }
 
+/** Whether `next` differs from `before` only in habits handed to the road (a tap, say) and not yet saved. */
+function onlyChangesOnTheirWay(store: HabitsStore, before: HabitsSnapshot, next: HabitsSnapshot): boolean {
+  if (before.isLoading !== next.isLoading || before.loadFailure !== next.loadFailure) return false;
+  if (before.habits.length !== next.habits.length) return false;
+  return next.habits.every((habit, i) => habit === before.habits[i] || (habit.id === before.habits[i].id && store.isOnItsWay(habit)));
+}
+
+/**
+ * The store's list as the habits view draws it. A change handed to the road
+ * is drawn in a transition, after the frame that shows it on the tapped
+ * control (which follows the store itself): that frame carries the control
+ * alone. Everything else (a load, a reload, a failed save put back, a new
+ * order) is drawn at once.
+ */
+function useDrawnSnapshot(store: HabitsStore): HabitsSnapshot {
+  const [drawn, setDrawn] = useState(store.getSnapshot);
+  const latest = useRef(drawn);
+  useLayoutEffect(() => {
+    const follow = () => {
+      const next = store.getSnapshot();
+      const before = latest.current;
+      if (next === before) return;
+      latest.current = next;
+      if (onlyChangesOnTheirWay(store, before, next)) startTransition(() => setDrawn(next));
+      else setDrawn(next);
+    };
+    follow();
+    return store.subscribe(follow);
+  }, [store]);
+  return drawn;
+}
+
 /** Routes the main screen is shown under; a page popped above either of them reloads the list. */
 const SHELL_ROUTES = ['/', '/main'];
 
@@ -40,12 +72,7 @@ const SHELL_ROUTES = ['/', '/main'];
  */
 export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseViewProps) {
   const store = HabitsStore.instance;
-  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  // The pages, the week bar and the filter draw a changed habit after the frame that shows it on the
-  // tapped control, which follows the store itself; the end of a load is drawn at once.
-  const deferred = useDeferredValue(snapshot);
-  const sameState = deferred.isLoading === snapshot.isLoading && deferred.loadFailure === snapshot.loadFailure;
-  const { habits, isLoading, loadFailure } = sameState ? deferred : snapshot;
+  const { habits, isLoading, loadFailure } = useDrawnSnapshot(store);
   const [selectedCategoryIds, setSelectedCategoryIds] = useState<string[]>([]);
   // After each reload the selection keeps only ids that some habit still carries: a filter whose chip
   // went away (its category deleted, its last habit moved out) would hide every habit with no way back.
