@@ -24,6 +24,7 @@ const COLD_STARTS = 7;
 const COLD_TARGETS = { habits: 1500, none: 1000, jsKB: 250 };
 const TICK_TARGETS = { p95: 50, busy: 100, reads: 1, writes: 1 };
 const HABITS_FILE_KEY = 'Quorvel/habits_backup.json';
+const CHECKLIST_PAINTED = 'bench: checklist painted';
 
 function initialJavaScript() {
   const html = readFileSync('dist/index.html', 'utf8');
@@ -120,9 +121,11 @@ const completedOnboarding = () => {
  * page the router still holds transparent while it enters (ion-page-invisible)
  * shows nothing yet.
  */
-const watchChecklistPaint = () => {
+const watchChecklistPaint = (message) => {
   const done = (at) => {
     window.__checklistPaintedAt = at;
+    // Tells the bench, which waits for this message instead of polling the page.
+    console.debug(message);
   };
   const observer = new MutationObserver(() => {
     const list = document.querySelector('[data-page="1"] [data-testid="daily-checklist"] .habit-card, [data-page="1"] .habit-page-empty');
@@ -147,8 +150,11 @@ async function coldStart(context) {
   await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Waiting for the page's message costs the page nothing before the moment it marks; a
+  // `waitForFunction` would inject Playwright's own script and poll in the page while it starts.
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === CHECKLIST_PAINTED, timeout: 60_000 });
   await page.goto(BASE);
-  await page.waitForFunction(() => window.__checklistPaintedAt !== undefined, null, { timeout: 60_000 });
+  await painted;
   const { at, scripts } = await page.evaluate(() => {
     const at = window.__checklistPaintedAt;
     const scripts = performance
@@ -174,7 +180,7 @@ const verdict = (value, target) => (value <= target ? 'met' : 'MISSED');
 async function coldStarts(browser, content) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript(completedOnboarding);
-  await context.addInitScript(watchChecklistPaint);
+  await context.addInitScript(watchChecklistPaint, CHECKLIST_PAINTED);
   const page = await context.newPage();
   await page.goto(BASE);
   await page.getByTestId('habits-view').waitFor();
