@@ -2,7 +2,9 @@
 // - the initial JavaScript of the first screen, gzipped;
 // - under 4x CPU slowdown, a cold start (empty HTTP cache, fresh page) to the first
 //   painted frame of the daily checklist, with 30 habits of 3 years' history and with
-//   none, and the JavaScript (gzipped) fetched before that frame;
+//   none, and the JavaScript (gzipped) fetched before that frame; measured in pages that a
+//   DevTools session drives with only the page, network and emulation domains on, and for
+//   comparison in pages Playwright drives (which run the first script slower, see `openBarePages`);
 // - with 30 habits of 3 years' history under 4x CPU slowdown, for 50 touch taps
 //   spread over all 30 habits: the time from a tap on a tick to the next painted
 //   frame showing it done (median, 95th percentile), the main thread's busy time
@@ -62,24 +64,23 @@ function habitsFile() {
 }
 
 /** Replaces the content of the app's habits file in its file store (the app must have started once on this origin). */
+const writeHabitsFile = (text) =>
+  new Promise((resolve, reject) => {
+    const open = indexedDB.open('quorvel-files');
+    open.onerror = () => reject(new Error('no file store'));
+    open.onsuccess = () => {
+      const tx = open.result.transaction('files', 'readwrite');
+      tx.objectStore('files').put({ kind: 'file', content: text, version: `bench-${Date.now()}` }, 'Quorvel/habits_backup.json');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(new Error('write failed'));
+    };
+  });
+
 async function seedHabitsFile(page, content) {
-  await page.evaluate(
-    (text) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('quorvel-files');
-        open.onerror = () => reject(new Error('no file store'));
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readwrite');
-          tx.objectStore('files').put({ kind: 'file', content: text, version: `bench-${Date.now()}` }, 'Quorvel/habits_backup.json');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error('write failed'));
-        };
-      }),
-    content,
-  );
+  await page.evaluate(writeHabitsFile, content);
 }
 
 /**
@@ -142,6 +143,18 @@ const watchChecklistPaint = (message) => {
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 };
 
+/** The JavaScript files fetched before the checklist's painted frame, and that frame's time. */
+const paintedFrame = () => {
+  const at = window.__checklistPaintedAt;
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= at)
+    .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
+  return { at, scripts };
+};
+
+const kBOf = (scripts) => scripts.reduce((sum, path) => sum + gzipSizeOf(path), 0) / 1024;
+
 /** One cold start per call: a fresh page with an empty HTTP cache, 4x CPU slowdown from the first byte. */
 async function coldStart(context) {
   const page = await context.newPage();
@@ -155,18 +168,98 @@ async function coldStart(context) {
   const painted = page.waitForEvent('console', { predicate: (m) => m.text() === CHECKLIST_PAINTED, timeout: 60_000 });
   await page.goto(BASE);
   await painted;
-  const { at, scripts } = await page.evaluate(() => {
-    const at = window.__checklistPaintedAt;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= at)
-      .map((e) => new URL(e.name).pathname.replace(/^\//, ''));
-    return { at, scripts };
-  });
+  const { at, scripts } = await page.evaluate(paintedFrame);
   await cdp.detach();
   await page.close();
-  const kB = scripts.reduce((sum, path) => sum + gzipSizeOf(path), 0) / 1024;
-  return { ms: at, kB };
+  return { ms: at, kB: kBOf(scripts) };
+}
+
+/**
+ * Pages driven over DevTools the way a user's browser runs them: Playwright turns the Runtime
+ * domain on in every page it drives, and while it is on V8 records a detailed stack trace, with
+ * source positions, for every Error created; the ones React creates as the first script runs make
+ * V8 parse that whole script a second time, which no phone does. These pages live in a browser
+ * context of their own that Playwright does not drive, each reached through one DevTools session
+ * that turns on only the page, network and emulation domains the cold start needs.
+ */
+async function openBarePages(browser) {
+  const browserSession = await browser.newBrowserCDPSession();
+  const { browserContextId } = await browserSession.send('Target.createBrowserContext');
+  const replies = new Map();
+  let lastId = 0;
+  browserSession.on('Target.receivedMessageFromTarget', ({ sessionId, message }) => {
+    const reply = JSON.parse(message);
+    const key = `${sessionId}:${reply.id}`;
+    if (!replies.has(key)) return;
+    const { resolve, reject } = replies.get(key);
+    replies.delete(key);
+    if (reply.error) reject(new Error(`${reply.error.message} (${reply.error.code})`));
+    else resolve(reply.result);
+  });
+  return {
+    async open() {
+      const { targetId } = await browserSession.send('Target.createTarget', { url: 'about:blank', browserContextId });
+      const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId, flatten: false });
+      const send = (method, params = {}) =>
+        new Promise((resolve, reject) => {
+          const id = ++lastId;
+          replies.set(`${sessionId}:${id}`, { resolve, reject });
+          browserSession.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) }).catch(reject);
+        });
+      /** Runs `fn(arg)` in the page and answers its (awaited) value. */
+      const evaluate = async (fn, arg) => {
+        const { result, exceptionDetails } = await send('Runtime.evaluate', { expression: `(${fn})(${JSON.stringify(arg)})`, awaitPromise: true, returnByValue: true });
+        if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+        return result.value;
+      };
+      await send('Page.enable');
+      await send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: false });
+      for (const [fn, arg] of [[completedOnboarding], [watchChecklistPaint, CHECKLIST_PAINTED]]) {
+        await send('Page.addScriptToEvaluateOnNewDocument', { source: `(${fn})(${JSON.stringify(arg)})` });
+      }
+      return { send, evaluate, close: () => browserSession.send('Target.closeTarget', { targetId }) };
+    },
+    close: async () => {
+      await browserSession.send('Target.disposeBrowserContext', { browserContextId });
+      await browserSession.detach();
+    },
+  };
+}
+
+/**
+ * Waits until the page has marked its painted checklist. The page is asked only after the
+ * start is surely over (and then twice a second), so the asking costs the start nothing.
+ */
+async function waitForPaintedChecklist(bare) {
+  for (let waited = 0; waited < 60_000; waited += 500) {
+    await new Promise((resolve) => setTimeout(resolve, waited === 0 ? 5000 : 500));
+    if (await bare.evaluate(() => window.__checklistPaintedAt !== undefined)) return;
+  }
+  throw new Error('the checklist was never painted');
+}
+
+/** Pages from `openBarePages`, for cold starts as `coldStart` makes them. */
+async function bareColdStarts(browser, content) {
+  const pages = await openBarePages(browser);
+  const first = await pages.open();
+  await first.send('Page.navigate', { url: BASE });
+  await waitForPaintedChecklist(first);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  await first.evaluate(writeHabitsFile, content);
+  await first.close();
+  const start = async () => {
+    const page = await pages.open();
+    await page.send('Network.enable');
+    await page.send('Network.clearBrowserCache');
+    await page.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.send('Page.navigate', { url: BASE });
+    await waitForPaintedChecklist(page);
+    const { at, scripts } = await page.evaluate(paintedFrame);
+    await page.close();
+    return { ms: at, kB: kBOf(scripts) };
+  };
+  return { start, close: pages.close };
 }
 
 const median = (values) => {
@@ -176,8 +269,8 @@ const median = (values) => {
 
 const verdict = (value, target) => (value <= target ? 'met' : 'MISSED');
 
-/** Cold starts with the given habits file content, after one warm start that lays down the files. */
-async function coldStarts(browser, content) {
+/** Pages Playwright drives, for cold starts with the given habits file content (after one warm start that lays down the files). */
+async function drivenColdStarts(browser, content) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript(completedOnboarding);
   await context.addInitScript(watchChecklistPaint, CHECKLIST_PAINTED);
@@ -187,10 +280,25 @@ async function coldStarts(browser, content) {
   await page.waitForTimeout(500);
   await seedHabitsFile(page, content);
   await page.close();
-  const runs = [];
-  for (let i = 0; i < COLD_STARTS; i++) runs.push(await coldStart(context));
-  await context.close();
-  return { ms: median(runs.map((r) => r.ms)), kB: Math.max(...runs.map((r) => r.kB)) };
+  return { start: () => coldStart(context), close: () => context.close() };
+}
+
+/**
+ * Cold starts with the given habits file content, taken in turn in pages from `openBarePages` and
+ * in pages Playwright drives, so that both see the same machine.
+ */
+async function coldStarts(browser, content) {
+  const bare = await bareColdStarts(browser, content);
+  const driven = await drivenColdStarts(browser, content);
+  const runs = { bare: [], driven: [] };
+  for (let i = 0; i < COLD_STARTS; i++) {
+    runs.bare.push(await bare.start());
+    runs.driven.push(await driven.start());
+  }
+  await bare.close();
+  await driven.close();
+  const figures = (list) => ({ ms: median(list.map((r) => r.ms)), kB: Math.max(...list.map((r) => r.kB)) });
+  return { bare: figures(runs.bare), driven: figures(runs.driven) };
 }
 
 async function waitForServer() {
@@ -276,13 +384,18 @@ function report(screen, what, { latencies, busy, fileReads, fileWrites, storeReq
 }
 
 async function coldStartFigures(browser) {
-  const full = await coldStarts(browser, habitsFile());
-  const none = await coldStarts(browser, '[]');
-  const jsKB = Math.max(full.kB, none.kB);
+  const { bare: full, driven: fullDriven } = await coldStarts(browser, habitsFile());
+  const { bare: none, driven: noneDriven } = await coldStarts(browser, '[]');
+  const jsKB = Math.max(full.kB, none.kB, fullDriven.kB, noneDriven.kB);
   console.log(
     `main screen, cold start to painted checklist, 4x CPU slowdown (median of ${COLD_STARTS}): ` +
       `30 habits x 3 years ${full.ms.toFixed(0)} ms (target <= ${COLD_TARGETS.habits} ms: ${verdict(full.ms, COLD_TARGETS.habits)}), ` +
       `no habits ${none.ms.toFixed(0)} ms (target <= ${COLD_TARGETS.none} ms: ${verdict(none.ms, COLD_TARGETS.none)})`,
+  );
+  console.log(
+    `main screen: the same cold starts in pages Playwright drives (its Runtime domain on: V8 parses the first script twice): ` +
+      `30 habits x 3 years ${fullDriven.ms.toFixed(0)} ms (${verdict(fullDriven.ms, COLD_TARGETS.habits)}), ` +
+      `no habits ${noneDriven.ms.toFixed(0)} ms (${verdict(noneDriven.ms, COLD_TARGETS.none)})`,
   );
   console.log(
     `main screen: JavaScript fetched before the painted checklist ${jsKB.toFixed(1)} kB gzipped ` +
