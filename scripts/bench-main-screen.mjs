@@ -301,8 +301,12 @@ async function coldStarts(browser, content) {
   return { bare: figures(runs.bare), driven: figures(runs.driven) };
 }
 
-async function waitForServer() {
+/** Waits for our own preview; a server that exits (its port taken by another checkout's) fails the bench. */
+async function waitForServer(server) {
+  let exited = false;
+  server.once('exit', () => (exited = true));
   for (let i = 0; i < 300; i++) {
+    if (exited) throw new Error(`the preview server could not start on port ${PORT}: another server listens there`);
     try {
       if ((await fetch(BASE)).ok) return;
     } catch {
@@ -407,9 +411,11 @@ async function main() {
   const js = initialJavaScript();
   console.log(`main screen: initial JavaScript ${js.kB.toFixed(1)} kB gzipped in ${js.files} files`);
 
+  // Another server answering on the port would be measured in place of this build.
+  if (await fetch(BASE).then(() => true, () => false)) throw new Error(`port ${PORT} is taken by another server: set BENCH_PORT to a free one`);
   const server = spawn('node_modules/.bin/vite', ['preview', '--port', String(PORT), '--strictPort', '--bypass-lock'], { stdio: 'ignore', detached: true });
   try {
-    await waitForServer();
+    await waitForServer(server);
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 
     // BENCH_TICKS_ONLY=1 skips the cold starts and the weekly board (while working on the tick).
