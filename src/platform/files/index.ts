@@ -43,6 +43,13 @@ export interface ReplaceOptions {
   keepPreviousAs?: string | null;
   /** The version the file must still have (see `version`); omitted: whatever it has. */
   ifVersion?: string;
+  /**
+   * With `ifVersion`: the file's content at that version, as the caller
+   * holds it (read or written by it). A replace may keep this as the
+   * previous content instead of reading the file again; it still checks the
+   * version in the same step as the write.
+   */
+  previousText?: string;
 }
 
 /** Where a replace that cannot swap in one step writes the new content first. */

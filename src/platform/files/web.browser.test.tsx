@@ -126,6 +126,24 @@ describe('the replace transaction', () => {
     expect([await files.readText(MAIN), await files.readText(BACKUP), await files.version(MAIN), await files.exists('missing')]).toEqual(['two', 'one', second, false]);
   });
 
+  it('over a version whose content the caller holds, keeps that content as the previous one, and still refuses a file written since', async () => {
+    const options = names();
+    // A store as an earlier version of the app left it (no index of versions), opened through the read ahead.
+    const old = await openDB(options.databaseName, 1, { upgrade: (db) => ['files', 'meta'].forEach((s) => db.createObjectStore(s)) });
+    await old.put('files', { kind: 'file', content: 'one', version: 'v1' }, MAIN);
+    await old.put('meta', true, 'documentsMovedFromLegacyStore');
+    old.close();
+    const files = new IndexedDbDocumentsDirectory({ ...options, readAhead: readDocumentsAhead([MAIN], options.databaseName) });
+    const second = await files.replace(MAIN, 'two', { keepPreviousAs: BACKUP, ifVersion: 'v1', previousText: 'one' });
+    expect([await files.readText(MAIN), await files.readText(BACKUP), await files.version(MAIN)]).toEqual(['two', 'one', second]);
+    // Another writer puts its own content in place, as a tab of an earlier version would.
+    const other = await openDB(options.databaseName);
+    await other.put('files', { kind: 'file', content: 'elsewhere', version: 'v9' }, MAIN);
+    other.close();
+    await expect(files.replace(MAIN, 'three', { keepPreviousAs: BACKUP, ifVersion: second!, previousText: 'two' })).rejects.toBeInstanceOf(FileChangedError);
+    expect([await files.readText(MAIN), await files.readText(BACKUP)]).toEqual(['elsewhere', 'one']);
+  });
+
   it('moves a file aside and removes one', async () => {
     const files = new IndexedDbDocumentsDirectory(names());
     await files.replace(MAIN, 'damaged');

@@ -9,9 +9,12 @@ interface Entry {
 }
 
 interface FilesSchema extends DBSchema {
-  files: { key: string; value: Entry };
+  files: { key: string; value: Entry; indexes: { [VERSION_INDEX]: string } };
   meta: { key: string; value: boolean };
 }
+
+/** The files by version: tells whether a file still has a version without reading its content. */
+const VERSION_INDEX = 'version';
 
 /** A step of a replace's transaction, named for tests that cut it there. */
 export type ReplaceStep = 'read' | 'keep' | 'write';
@@ -134,6 +137,10 @@ export function readDocumentsAhead(paths: readonly string[], databaseName = DEFA
   });
 }
 
+function hasVersionIndex(db: IDBPDatabase<FilesSchema>): boolean {
+  return db.objectStoreNames.contains('files') && db.transaction('files').store.indexNames.contains(VERSION_INDEX);
+}
+
 /** A read not answered by what was read ahead. */
 const NOT_READ_AHEAD = Symbol('not read ahead');
 
@@ -178,11 +185,17 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   private async openAndMigrate(): Promise<IDBPDatabase<FilesSchema>> {
     // The read ahead opened the store in its final form already.
     const ahead = await this.readAhead;
-    if (ahead) return wrap(ahead.db) as unknown as IDBPDatabase<FilesSchema>;
+    if (ahead) {
+      const db = wrap(ahead.db) as unknown as IDBPDatabase<FilesSchema>;
+      if (hasVersionIndex(db)) return db;
+      // A store made by an earlier version of the app: it gets its index below.
+      db.close();
+    }
     // At the version the store has (a new one is made at version 1).
     let db = await this.openVersion();
-    if (!db.objectStoreNames.contains('files') || !db.objectStoreNames.contains('meta')) {
-      // The database was made without our stores (by a tool that opened it first): add them.
+    if (!db.objectStoreNames.contains('files') || !db.objectStoreNames.contains('meta') || !hasVersionIndex(db)) {
+      // The database was made without our stores (by a tool that opened it first), or before the
+      // version index: add them.
       const version = db.version + 1;
       db.close();
       db = await this.openVersion(version);
@@ -193,9 +206,11 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
 
   private async openVersion(version?: number): Promise<IDBPDatabase<FilesSchema>> {
     const db: IDBPDatabase<FilesSchema> = await openDB<FilesSchema>(this.databaseName, version, {
-      upgrade(database) {
+      upgrade(database, _oldVersion, _newVersion, transaction) {
         if (!database.objectStoreNames.contains('files')) database.createObjectStore('files');
         if (!database.objectStoreNames.contains('meta')) database.createObjectStore('meta');
+        const files = transaction.objectStore('files');
+        if (!files.indexNames.contains(VERSION_INDEX)) files.createIndex(VERSION_INDEX, 'version');
       },
       blocking() {
         // A newer version of the app wants to upgrade the store: let it.
@@ -274,14 +289,22 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
     const version = newVersion();
     try {
       this.beforeStep('read', path);
-      const previous = await store.get(path);
-      if (options.ifVersion !== undefined && (previous?.kind === 'file' ? (previous.version ?? '') : null) !== options.ifVersion) {
-        throw new FileChangedError(path);
+      const { ifVersion, previousText } = options;
+      let previousContent: string | null;
+      if (ifVersion && previousText !== undefined && (await store.index(VERSION_INDEX).getKey(ifVersion)) === path) {
+        // The file still has the version whose content the caller holds: that content is not read back.
+        previousContent = previousText;
+      } else {
+        const previous = await store.get(path);
+        if (ifVersion !== undefined && (previous?.kind === 'file' ? (previous.version ?? '') : null) !== ifVersion) {
+          throw new FileChangedError(path);
+        }
+        previousContent = previous?.kind === 'file' ? (previous.content ?? '') : null;
       }
       const keep = options.keepPreviousAs;
-      if (keep && previous?.kind === 'file') {
+      if (keep && previousContent !== null) {
         this.beforeStep('keep', path);
-        await store.put({ kind: 'file', content: previous.content ?? '', version: newVersion() }, keep);
+        await store.put({ kind: 'file', content: previousContent, version: newVersion() }, keep);
       }
       this.beforeStep('write', path);
       await store.put({ kind: 'file', content: text, version }, path);

@@ -72,6 +72,8 @@ interface FileRead {
   texts: string[] | null;
   /** The file version the write must find, for a read served from what this process holds. */
   ifVersion?: string;
+  /** The file's content at `ifVersion`, which the replace keeps as the backup without reading it back. */
+  previousText?: string;
 }
 
 /** The main habits file as this process last read or wrote it, when the cache holds exactly its content. */
@@ -363,6 +365,7 @@ export class HabitStorageService {
       idsGiven: false,
       texts: null,
       ifVersion: held.version,
+      previousText: held.snapshot.text ?? undefined,
     };
   }
 
@@ -425,7 +428,11 @@ export class HabitStorageService {
     const content = HabitStorageService.texts.encodeFile(habits);
     for (const path of read.setAside) await files.rename(path, await HabitStorageService.asideName(path));
     // null: unknown, and the next save merges against the file as it then is.
-    const version = await files.replace(read.path, content, { keepPreviousAs: read.keepPreviousAs, ifVersion: read.ifVersion });
+    const version = await files.replace(read.path, content, {
+      keepPreviousAs: read.keepPreviousAs,
+      ifVersion: read.ifVersion,
+      previousText: read.previousText,
+    });
     const snapshot = new HabitsFileSnapshot(version, content);
     HabitStorageService.fillCache([...habits], snapshot, read.path);
     const message: HabitsFileChanged = { type: 'habits-file-changed', version, deleted };

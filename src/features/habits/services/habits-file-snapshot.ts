@@ -22,7 +22,8 @@ export class HabitsFileSnapshot {
 
   constructor(
     readonly version: string | null,
-    private readonly text: string | null,
+    /** The file's whole text at `version` (null: not kept). */
+    readonly text: string | null,
   ) {}
 
   baseOf(id: string): HabitBase {
