@@ -82,13 +82,42 @@ function ionicOverlaysApart(): Plugin {
   };
 }
 
+/** Scripts that start-up imports on demand before the first frame (React DOM's root API, see src/shared/widgets/react-roots.ts). */
+const FIRST_SCREEN_SCRIPTS = [/[\\/]node_modules[\\/]react-dom[\\/]client\.js$/];
+
+const isFirstScreenScript = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
+  chunk.isEntry || FIRST_SCREEN_SCRIPTS.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''));
+
 /**
- * Asks V8 to compile every function of the first script as it streams in,
+ * Fetches the scripts start-up imports on demand with the page, beside the
+ * first script, instead of once the first script has run and asks for them.
+ */
+function preloadFirstScreenScripts(): Plugin {
+  return {
+    name: 'preload-first-screen-scripts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return Object.values(ctx.bundle ?? {})
+          .filter((chunk) => chunk.type === 'chunk' && !chunk.isEntry && isFirstScreenScript(chunk))
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
+ * Asks V8 to compile every function of the first scripts as they stream in,
  * on a background thread, instead of each one on the main thread the first
- * time start-up calls it: most of the first script runs before the first
- * frame, and compiling it lazily was most of its evaluation time. The hint
- * is a comment V8 reads only at the very top of a file, so it goes in last,
- * after every other plugin has written the chunk.
+ * time start-up calls it: most of these scripts run before the first
+ * frame, and compiling them lazily was most of their evaluation time. The
+ * hint is a comment V8 reads only at the very top of a file, so it goes in
+ * last, after every other plugin has written the chunk.
  */
 function compileFirstScriptEagerly(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -100,7 +129,7 @@ function compileFirstScriptEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !isFirstScreenScript(chunk)) continue;
           chunk.code = HINT + chunk.code;
           if (!chunk.map) continue;
           // One more line at the top: the mappings start one line later.
@@ -114,7 +143,7 @@ function compileFirstScriptEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicPureCalls(), preloadFirstScreenFonts(), ionicOverlaysApart(), compileFirstScriptEagerly()],
+  plugins: [react(), ionicPureCalls(), preloadFirstScreenFonts(), preloadFirstScreenScripts(), ionicOverlaysApart(), compileFirstScriptEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber ?? '1'),

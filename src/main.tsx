@@ -1,7 +1,6 @@
 // First of all: the habits file is read while the rest of the code is evaluated.
 import './start-reading';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 
 import '@ionic/react/css/core.css';
@@ -17,6 +16,7 @@ import { CapacitorBackButton } from './platform/back-button/native';
 import { BrowserBackButton } from './platform/back-button/web';
 import { startBackNavigation } from './shared/navigation/back-navigation';
 import { nameDialogsByHeading } from './shared/widgets/dialog-names';
+import { loadReactRoots } from './shared/widgets/react-roots';
 import { platform } from './platform';
 import { AppLogger } from './core/services/app-logger';
 import { prepareFirstScreen, prepareStartup } from './core/services/app-startup';
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   Habit.freezeValues = import.meta.env.DEV;
   BuildConfig.developerBuildSetting = import.meta.env.VITE_DEVELOPER_BUILD === 'true';
   // The first screen's data is read while the theme and build configuration load.
-  await Promise.all([prepareStartup(), prepareFirstScreen()]);
+  const [{ createRoot }] = await Promise.all([loadReactRoots(), prepareStartup(), prepareFirstScreen()]);
 
   const stackOf = (error: unknown) => (error instanceof Error && error.stack ? error.stack : '');
   createRoot(document.getElementById('root')!, {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { pushBackLayer } from '../navigation/back-stack';
+import { loadReactRoots } from './react-roots';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -85,7 +85,8 @@ function AnimatedDialogFrame<T>({ options, builder, onClose, register }: FramePr
  * dimmed backdrop that closes it. Resolves with the value the content
  * closed it with, or null for the backdrop or the back action.
  */
-export function showAnimatedDialog<T>(builder: DialogBuilder<T>, options: AnimatedDialogOptions = {}): Promise<T | null> {
+export async function showAnimatedDialog<T>(builder: DialogBuilder<T>, options: AnimatedDialogOptions = {}): Promise<T | null> {
+  const { createRoot } = await loadReactRoots();
   return new Promise((resolve) => {
     const host = document.createElement('div');
     host.className = 'animated-dialog-host';

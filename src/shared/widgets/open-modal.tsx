@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { AppLogger } from '../../core/services/app-logger';
 import type { MountedModal as MountedModalComponent, MountedModalOptions } from './mounted-modal';
+import { loadReactRoots, type ReactDomClient } from './react-roots';
 import './open-modal.css';
 
 export type { MountedModalOptions };
@@ -16,8 +16,8 @@ export type { MountedModalOptions };
  * the first frame); a sheet that cannot be loaded resolves as dismissed.
  */
 export function openModal<T>(options: MountedModalOptions, render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
-  return import('./mounted-modal').then(
-    ({ MountedModal }) => mount(MountedModal, options, render),
+  return Promise.all([import('./mounted-modal'), loadReactRoots()]).then(
+    ([{ MountedModal }, { createRoot }]) => mount(createRoot, MountedModal, options, render),
     (error: unknown) => {
       AppLogger.error('A sheet could not be loaded', 'openModal', { error });
       return null;
@@ -25,7 +25,12 @@ export function openModal<T>(options: MountedModalOptions, render: (close: (valu
   );
 }
 
-function mount<T>(MountedModal: typeof MountedModalComponent, options: MountedModalOptions, render: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+function mount<T>(
+  createRoot: ReactDomClient['createRoot'],
+  MountedModal: typeof MountedModalComponent,
+  options: MountedModalOptions,
+  render: (close: (value: T | null) => void) => ReactNode,
+): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     (document.querySelector('ion-app') ?? document.body).appendChild(host);
