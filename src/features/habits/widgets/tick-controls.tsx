@@ -56,9 +56,11 @@ export function SquareCheckmarkButton({ isCompleted, color, onTap, size = 44, ha
         ...popping,
         width: size,
         height: size,
+        // Both states have the same border and shadow extents (transparent where a state has none):
+        // a tick changes colours only, so its frame lays out nothing and keeps the page's layers.
         background: isCompleted ? color : '#2a2a2a',
-        boxShadow: isCompleted ? `0 0 8px 1px ${withAlpha(color, 0.3)}` : 'none',
-        border: isCompleted ? 'none' : '1.5px solid rgba(255,255,255,0.2)',
+        boxShadow: `0 0 8px 1px ${isCompleted ? withAlpha(color, 0.3) : 'transparent'}`,
+        border: `1.5px solid ${isCompleted ? 'transparent' : 'rgba(255,255,255,0.2)'}`,
       }}
     >
       <ChromeIcon name="check" size={22} weight={700} color={isCompleted ? '#ffffff' : 'rgba(255,255,255,0.3)'} />

@@ -16,14 +16,23 @@ function playTick(): void {
   }
 }
 
+/** Runs `run` at the start of the next frame, or at once where no frame comes (a hidden page). */
+function inNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') requestAnimationFrame(run);
+  else run();
+}
+
 /**
  * The pop and tick sound of a control that turns done: only a change from
  * not done to done, never the first state a control is built with. The pop
  * animates the transform alone, so the compositor runs it without the main
- * thread; the sound starts once the frame showing the control done is out.
- * A control the browser is not drawing (on a page beside the one shown, or
- * scrolled far away) has no pop to show: the browser would run it on the
- * main thread, frame by frame, for nothing.
+ * thread. Pop and sound start with the frame after the one showing the
+ * control done: an animation's first frame shows the control at its own
+ * size anyway, and starting one makes the browser work out the page's
+ * layers again, which would hold back the tap's frame. A control the
+ * browser is not drawing (on a page beside the one shown, or scrolled far
+ * away) has no pop to show: the browser would run it on the main thread,
+ * frame by frame, for nothing.
  */
 export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
   const ref = useRef<T>(null);
@@ -31,18 +40,23 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
   useLayoutEffect(() => {
     if (!wasCompleted.current && done) {
       const el = ref.current;
-      if (el && typeof el.animate === 'function' && !isInSkippedContent(el)) {
-        // Out and back as one animation (each half with its own curve): nothing runs on the main thread in between.
-        el.animate(
-          [
-            { transform: 'scale(1)', easing: ELASTIC_OUT },
-            { transform: 'scale(1.15)', offset: 0.5, easing: ELASTIC_OUT },
-            { transform: 'scale(1)' },
-          ],
-          { duration: 2 * POP_MS },
-        );
-      }
-      void afterNextPaint().then(playTick);
+      void afterNextPaint().then(() =>
+        // Started by the next frame itself: the tasks that waited for the tap's frame (the save) go first.
+        inNextFrame(() => {
+          if (el && el.isConnected && typeof el.animate === 'function' && !isInSkippedContent(el)) {
+            // Out and back as one animation (each half with its own curve): nothing runs on the main thread in between.
+            el.animate(
+              [
+                { transform: 'scale(1)', easing: ELASTIC_OUT },
+                { transform: 'scale(1.15)', offset: 0.5, easing: ELASTIC_OUT },
+                { transform: 'scale(1)' },
+              ],
+              { duration: 2 * POP_MS },
+            );
+          }
+          playTick();
+        }),
+      );
     }
     wasCompleted.current = done;
   }, [done]);
