@@ -80,7 +80,13 @@ async function gridCellAlpha(page: Page, id: string, weekday: number): Promise<n
     const x = width - side / 2;
     const y = row * (side + 3) + side / 2;
     const ratio = canvas.width / width;
-    return canvas.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data[3];
+    // Read through a copy: the canvas on screen is handed bitmaps, it is not drawn on.
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(canvas, 0, 0);
+    return context.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data[3];
   }, weekday);
 }
 

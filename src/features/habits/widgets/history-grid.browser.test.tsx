@@ -47,7 +47,7 @@ it('a tick draws again only the cells it changed, and they look as a whole paint
   for (const extent of cleared[0]) expect(extent).toBeGreaterThanOrEqual(side + 8);
   for (const extent of cleared[0]) expect(extent).toBeLessThan(side + 10);
 
-  const pixels = (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+  const pixels = (c: HTMLCanvasElement) => shownPixels(c).getImageData(0, 0, c.width, c.height).data;
   const afterTick = pixels(canvas());
   await screen.rerender(<div style={{ width: 328 }} key="fresh">{grid(ticked)}</div>);
   await expect.poll(() => canvas().width).toBeGreaterThan(0);
@@ -65,6 +65,16 @@ const frames = (n: number) =>
     step(n);
   });
 
+/** What the canvas shows, read through a copy (the canvas on screen is handed bitmaps, it is not drawn on). */
+function shownPixels(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const context = copy.getContext('2d')!;
+  context.drawImage(canvas, 0, 0);
+  return context;
+}
+
 /** Whether the canvas shows anything at the place of today's cell (the newest column, Wednesday). */
 function showsToday(canvas: HTMLCanvasElement): boolean {
   const width = canvas.getBoundingClientRect().width;
@@ -72,7 +82,7 @@ function showsToday(canvas: HTMLCanvasElement): boolean {
   const ratio = canvas.width / width;
   const x = (width - side / 2) * ratio;
   const y = (2 * (side + 3) + side / 2) * ratio;
-  return canvas.getContext('2d')!.getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] > 0;
+  return shownPixels(canvas).getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] > 0;
 }
 
 it('a list of grids: each is sized by the card in its first frame; those near the screen are drawn once, opened on the newest week, the rest as they scroll in', async () => {

@@ -84,6 +84,43 @@ function prepare(canvas: HTMLCanvasElement, width: number, p: Paint): CanvasRend
   return ctx;
 }
 
+/**
+ * Where a grid is drawn, and how the drawing reaches the screen. The cells
+ * are drawn on a canvas kept out of the page, and each finished drawing is
+ * handed to the canvas on screen as one still bitmap: a canvas drawn on in
+ * the page is copied out again for every frame the page makes (every grid
+ * on screen, in every frame, where the browser draws without a GPU), a
+ * bitmap only once, when it is handed over. Where bitmaps cannot be handed
+ * over, the cells are drawn on the canvas on screen itself.
+ */
+interface GridPicture {
+  /** The canvas the cells are drawn on. */
+  readonly surface: HTMLCanvasElement;
+  /** Puts what the surface holds on screen. */
+  show(): void;
+}
+
+function gridPicture(view: HTMLCanvasElement): GridPicture {
+  const screen = typeof OffscreenCanvas === 'function' ? view.getContext('bitmaprenderer') : null;
+  if (!screen) return { surface: view, show: () => {} };
+  const surface = document.createElement('canvas');
+  const carrier = new OffscreenCanvas(1, 1);
+  return {
+    surface,
+    show: () => {
+      const ctx = carrier.getContext('2d');
+      if (!ctx || surface.width === 0 || surface.height === 0) return;
+      carrier.width = surface.width;
+      carrier.height = surface.height;
+      ctx.drawImage(surface, 0, 0);
+      // The screen's canvas has the bitmap's size, as the canvas drawn on had.
+      if (view.width !== surface.width) view.width = surface.width;
+      if (view.height !== surface.height) view.height = surface.height;
+      screen.transferFromImageBitmap(carrier.transferToImageBitmap());
+    },
+  };
+}
+
 /** Draws one cell at its place in the visible part (x is already less the scroll offset). */
 function drawCell(ctx: CanvasRenderingContext2D, p: Paint, column: number, row: number, x: number, sprite: HTMLCanvasElement): void {
   const day = cellDay(column, row, p.count, p.now);
@@ -209,12 +246,13 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
 
   useLayoutEffect(() => {
     const el = scroll.current!;
+    const picture = gridPicture(canvas.current!);
     let width = 0;
     let painted: { paint: Paint; scrollLeft: number; width: number } | null = null;
     const draw = (scrollLeft: number) => {
       const p = input.current;
-      const c = canvas.current;
-      if (!p || !c || width <= 0) return;
+      const c = picture.surface;
+      if (!p || width <= 0) return;
       const { done, rest } = daysOf(p.habit);
       const next: Paint = { count: p.count, side: cellSide(width), done, rest, color: p.color, open: withAlpha(p.color, 30 / 255), now: p.now, dots: p.dots };
       const before = painted?.paint;
@@ -229,6 +267,8 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
         before.dots === next.dots;
       if (!sameFrame) paintGrid(c, scrollLeft, width, next);
       else if (before.done !== done || before.rest !== rest) paintCells(c, scrollLeft, width, next, changedKeys(before.rest, rest, changedKeys(before.done, done)));
+      else return;
+      picture.show();
       painted = { paint: next, scrollLeft, width };
     };
     let frame = 0;
