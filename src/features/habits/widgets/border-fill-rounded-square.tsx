@@ -80,6 +80,20 @@ function shareAt(motion: Motion, now: number): number {
   return motion.from + (motion.to - motion.from) * easeOutCubic(k);
 }
 
+interface Drawn {
+  settled: number;
+  motion: Motion | null;
+  growing: boolean;
+}
+
+/** The state with a change from the share on screen now to `to` under way. */
+function withMotion(now: Drawn, to: number, duration: number): Drawn {
+  if ((now.motion ? now.motion.to : now.settled) === to) return { ...now, growing: false };
+  const at = performance.now();
+  const from = now.motion ? shareAt(now.motion, at) : now.settled;
+  return { settled: now.settled, growing: false, motion: { from, to, duration, start: at, id: ++motions } };
+}
+
 /**
  * A rounded square whose outline fills clockwise, animated towards
  * `progress` (0..1) from 0 when first shown and from the share on screen
@@ -102,31 +116,31 @@ export function BorderFillRoundedSquare({
   isHighlighted = false,
 }: BorderFillRoundedSquareProps) {
   const target = Math.min(Math.max(progress, 0), 1);
-  /** The share drawn when no change runs, and the change under way. */
-  const [drawn, setDrawn] = useState<{ settled: number; motion: Motion | null }>({ settled: 0, motion: null });
-  const { settled, motion } = drawn;
+  /**
+   * The share drawn when no change runs, the change under way, and whether the growth from nothing
+   * of a square first shown with a share still waits for that first frame.
+   */
+  const [drawn, setDrawn] = useState<Drawn>(() => ({ settled: 0, motion: null, growing: target > 0 }));
+  const { settled, motion, growing } = drawn;
+  const aim = motion ? motion.to : settled;
+  // A later change starts in the commit that brings it (on a tick, the list's commit after the
+  // tick's frame), without a commit and a frame of its own.
+  if (!growing && aim !== target) setDrawn(withMotion(drawn, target, durationMs));
 
   useLayoutEffect(() => {
-    if (motion ? motion.to === target : settled === target) return;
-    // The change starts once the frame that shows the new target (a tick's frame) is out: until then
-    // the outline stands where it is, so that frame carries none of the motion's work.
+    if (!growing) return;
+    // The growth starts once the frame that first shows the square is out: that frame carries none of its work.
     let cancelled = false;
     void afterNextPaint().then(() => {
-      if (cancelled) return;
-      setDrawn((now) => {
-        if (now.motion ? now.motion.to === target : now.settled === target) return now;
-        const at = performance.now();
-        const from = now.motion ? shareAt(now.motion, at) : now.settled;
-        return { settled: now.settled, motion: { from, to: target, duration: durationMs, start: at, id: ++motions } };
-      });
+      if (!cancelled) setDrawn((now) => (now.growing ? withMotion(now, target, durationMs) : now));
     });
     return () => {
       cancelled = true;
     };
-  }, [target, durationMs, settled, motion]);
+  }, [growing, target, durationMs]);
 
   const finish = useCallback((change: OutlineChange) => {
-    setDrawn((now) => (now.motion?.to === change.to ? { settled: change.to, motion: null } : now));
+    setDrawn((now) => (now.motion?.to === change.to ? { settled: change.to, motion: null, growing: false } : now));
   }, []);
 
   return (
