@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { endMotionEarly } from './end-motion-early';
 import { outlineBox, outlinePieces, roundedSquareOutline, type OutlinePiece } from './rounded-square-outline';
 
 /** A change of the filled share of the outline, from one share to another. */
@@ -162,8 +163,10 @@ export function OutlineMotion(props: OutlineMotionProps) {
       finish.current(change);
       return;
     }
-    animations[0].onfinish = () => finish.current(change);
+    // The owner takes the motion away when told it is done: that cancels the animations.
+    const stopWaiting = endMotionEarly(animations[0], () => finish.current(change));
     return () => {
+      stopWaiting();
       for (const animation of animations) animation.cancel();
     };
     // One motion per mount: the owner keys it by the change.

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { afterNextPaint } from '../../../shared/utils/after-next-paint';
 import { habitsViewServices } from '../views/habits-view-seams';
 import { isInSkippedContent } from './skipped-content';
+import { endMotionEarly } from './end-motion-early';
 
 // Elastic-out (period 0.4), sampled for the pop: 1.0 → 1.15 with an overshoot.
 export const ELASTIC_OUT =
@@ -45,7 +46,7 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
         inNextFrame(() => {
           if (el && el.isConnected && typeof el.animate === 'function' && !isInSkippedContent(el)) {
             // Out and back as one animation (each half with its own curve): nothing runs on the main thread in between.
-            el.animate(
+            const pop = el.animate(
               [
                 { transform: 'scale(1)', easing: ELASTIC_OUT },
                 { transform: 'scale(1.15)', offset: 0.5, easing: ELASTIC_OUT },
@@ -53,6 +54,8 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
               ],
               { duration: 2 * POP_MS },
             );
+            // Its end is the control's own size: cancelled a moment early, it costs one frame there.
+            endMotionEarly(pop, () => pop.cancel());
           }
           playTick();
         }),
