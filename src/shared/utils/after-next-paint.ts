@@ -10,7 +10,9 @@ function framesPaint(): boolean {
  * Resolves once the next frame has been painted, so work that the user does
  * not see (a save, a sound, a usage event) starts after the frame that shows
  * a tap's answer. Where nothing paints (Node, a hidden page) it resolves at
- * once, after the current step; it never waits longer than 100 ms.
+ * once, after the current step, and as soon as the page is hidden meanwhile:
+ * a page put away or closed just after a tap paints no frame, and its save
+ * must not wait for one. It never waits longer than 100 ms.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -18,17 +20,21 @@ export function afterNextPaint(): Promise<void> {
       queueMicrotask(resolve);
       return;
     }
-    const limit = setTimeout(resolve, FRAME_WAIT_LIMIT_MS);
-    requestAnimationFrame(() => {
-      // A task posted from the frame callback runs after that frame's pixels are out.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        clearTimeout(limit);
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(limit);
+      document.removeEventListener('visibilitychange', onHidden);
+      resolve();
+    };
+    const onHidden = () => {
+      if (document.visibilityState !== 'visible') finish();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    const limit = setTimeout(finish, FRAME_WAIT_LIMIT_MS);
+    // A task posted from the frame callback runs after that frame's pixels are out.
+    requestAnimationFrame(() => inNextTask(finish));
   });
 }
 
