@@ -1,7 +1,6 @@
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
-import { afterNextPaint } from '../../../shared/utils/after-next-paint';
 import { deleteHabit, loadActiveHabitsFromFile, peekActiveHabits, updateHabit } from '../../../shared/utils/habit-storage-helper';
 import { SerialQueue } from '../../../shared/utils/serial-queue';
 import type { Habit } from '../models/habit-model';
@@ -89,7 +88,7 @@ const INITIAL: HabitsSnapshot = { habits: [], isLoading: true, loadFailure: null
  *
  *   screen → `saveHabit(next)` → the store shows `next` at once (one
  *   snapshot; views memoised on a habit's identity redraw only its card) →
- *   after the frame, storage's queue writes it (one write) → storage fires
+ *   storage's queue writes it at once (one write) → storage fires
  *   the change signal once, naming this store, which passes over it (no
  *   reload after its own save) → the review prompt and the day's completion
  *   check, once, when the change may have completed the habit.
@@ -134,7 +133,7 @@ export class HabitsStore {
   private readonly confirmed = new Map<string, Habit>();
   /** Values handed to the road whose save has not finished, by id: a reload keeps showing them. */
   private readonly pending = new Map<string, Habit>();
-  /** The store's writes, in the order they were asked for (a save waits for the frame first). */
+  /** The store's writes, in the order they were asked for. */
   private readonly writes = new SerialQueue();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -299,7 +298,7 @@ export class HabitsStore {
 
   /**
    * The road for a changed habit (see the class comment): shows it at once,
-   * saves it after the frame and answers whether the save succeeded. On a
+   * starts its save at once and answers whether the save succeeded. On a
    * failure the value the file still holds is put back, unless a later
    * change of the habit is already on its way.
    */
@@ -314,7 +313,7 @@ export class HabitsStore {
     let saved: Habit | null;
     try {
       saved = await this.writes.run(async () => {
-        await afterNextPaint();
+        // Not after the frame: a tick must reach the file before a page closed just after the tap goes.
         // Merged against the file as the value last saved was: `next` may have been made before that save ended.
         const previous = stored();
         if (previous) HabitStorageService.basedOn(next, previous);

@@ -125,7 +125,7 @@ describe('the daily checklist', () => {
     (card('Gym').querySelector('.rest-day-button') as HTMLElement).click();
     await expect.poll(() => card('Gym').querySelector('[data-rest-day]')).not.toBeNull();
     await expect.poll(async () => (await stored('Gym')).isTodaySkipped()).toBe(true);
-    expect(card('Gym').querySelector('.habit-grid')!.getAttribute('data-today-state')).toBe('rest');
+    await expect.poll(() => card('Gym').querySelector('.habit-grid')!.getAttribute('data-today-state')).toBe('rest');
     (card('Gym').querySelector('[data-rest-day]') as HTMLElement).click();
     await expect.poll(() => card('Gym').querySelector('.rest-day-button')).not.toBeNull();
     await expect.poll(async () => (await stored('Gym')).isTodaySkipped()).toBe(false);
