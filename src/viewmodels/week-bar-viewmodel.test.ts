@@ -80,12 +80,27 @@ describe('getWeekDays', () => {
     ['both sides of the clocks going back', new Date(2025, 9, 27, 23, 30), [new Date(2025, 9, 26, 2, 30), new Date(2025, 9, 26, 23, 59), new Date(2025, 9, 27, 0, 0)]],
   ])('counts a day done exactly when a done date falls on that calendar day: %s', (_, now, done) => {
     fakes.clock.set(now);
-    const habit = checkmark('plain', ...done);
-    const days = model.getWeekDays([habit]);
-    // Day by day against the days it lists, each checked on its own.
-    const week = [6, 5, 4, 3, 2, 1, 0].map((n) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12));
-    expect(days.map((d) => d.completedCount)).toEqual(week.map((day) => model._calculateDayProgress([habit], day).completedCount));
-    expect(days.map((d) => Number(d.dayNumber))).toEqual(week.map((day) => day.getDate()));
+    const built = checkmark('plain', ...done);
+    for (const habit of [built, Habit.fromJson({ ...built.toJson() })]) {
+      const days = model.getWeekDays([habit]);
+      // Day by day against the days it lists, each checked on its own.
+      const week = [6, 5, 4, 3, 2, 1, 0].map((n) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 12));
+      expect(days.map((d) => d.completedCount)).toEqual(week.map((day) => model._calculateDayProgress([habit], day).completedCount));
+      expect(days.map((d) => Number(d.dayNumber))).toEqual(week.map((day) => day.getDate()));
+    }
+  });
+
+  it('counts a habit read from a record by the local days of its dates, whatever zone or year form its texts carry', () => {
+    const texts = [
+      '2025-01-08T23:30:00-23:00', // named the day before the week, falls on its first day here
+      '2025-01-16T00:30:00+23:59', // named the day after it, falls on its last day
+      '2025-01-17T00:30:00+23:00', // named two days after it, falls the day after it
+      '+002025-01-12T10:00:00',
+      '2025-01-07',
+      '2024-01-12T10:00:00.000',
+    ];
+    const days = model.getWeekDays([Habit.fromJson({ ...checkmark('plain').toJson(), completedDates: texts })]);
+    expect(days.map((d) => d.completedCount)).toEqual([1, 0, 0, 1, 0, 0, 1]);
   });
 
   it('gives half progress with one of two habits done, and counts hours for time-tracked habits', () => {

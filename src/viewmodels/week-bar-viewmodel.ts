@@ -1,8 +1,8 @@
-import type { Habit } from '../features/habits/models/habit-model';
+import { recordedDoneDateTexts, type Habit } from '../features/habits/models/habit-model';
 import { HabitType } from '../features/habits/models/habit-type';
 import type { WeekDayModel } from '../features/habits/models/week-day-model';
 import { platform } from '../platform';
-import { addDays, dateKey, isSameDay, startOfDay, weekdayOf } from '../shared/utils/local-date';
+import { addDays, dateKey, isSameDay, parseDateTime, startOfDay, weekdayOf } from '../shared/utils/local-date';
 
 const DAY_NAMES = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
@@ -46,6 +46,28 @@ function doneOnDays(dates: readonly Date[], days: readonly Date[]): boolean[] {
   return done;
 }
 
+/**
+ * `doneOnDays` over a habit's done dates. A habit read from a record
+ * answers from its date texts, so that its years of dates are not all made
+ * for one week: a text names a calendar day at most two days from its
+ * date's local day (whatever zone offset it carries), so only the texts
+ * naming a day within two days of the span are read; texts of years
+ * outside 0000-9999 (signed) are always read.
+ */
+function habitDoneOnDays(habit: Habit, days: readonly Date[]): boolean[] {
+  const texts = recordedDoneDateTexts(habit);
+  const from = dateKey(addDays(days[0], -2));
+  const until = dateKey(addDays(days[days.length - 1], 3));
+  // Day keys compare as texts only with four-digit years.
+  if (!texts || from.length !== 10 || until.length !== 10) return doneOnDays(habit.completedDates, days);
+  const near: Date[] = [];
+  for (const text of texts) {
+    const first = text.charCodeAt(0);
+    if (first === 43 || first === 45 || (text >= from && text < until)) near.push(parseDateTime(text));
+  }
+  return doneOnDays(near, days);
+}
+
 /** How a habit stands on one day: whether it counts there, and whether it was done. */
 interface HabitDay {
   counted: boolean;
@@ -70,7 +92,7 @@ export class WeekBarViewModel {
     for (const habit of habits) {
       let known = weeks.get(habit);
       if (known?.today !== today) {
-        const done = doneOnDays(habit.completedDates, week);
+        const done = habitDoneOnDays(habit, week);
         known = { today, days: week.map((day, i) => this._habitOnDay(habit, day, done[i])) };
         weeks.set(habit, known);
       }

@@ -131,6 +131,18 @@ interface FieldsLater {
   dailyCompletions?: () => ReadonlyMap<string, number>;
 }
 
+/** The date texts of the done dates of each habit read from a record (its dates are made from them on first read). */
+const doneDateTexts = new WeakMap<Habit, readonly string[]>();
+
+/**
+ * The texts a habit read from a record holds its done dates in, one per
+ * date in the same order; undefined for a habit made otherwise. Reading
+ * them makes none of the dates.
+ */
+export function recordedDoneDateTexts(habit: Habit): readonly string[] | undefined {
+  return doneDateTexts.get(habit);
+}
+
 /** Makes the field a value made by `make` on its first read, and frozen then when the habit is. */
 function defineLater<K extends keyof FieldsLater>(habit: Habit, name: K, make: () => Habit[K], freeze: boolean): void {
   let pending: (() => Habit[K]) | null = make;
@@ -379,8 +391,11 @@ export class Habit {
       storedAsFrequency: rawType === 'frequency',
     };
     for (let i = 0; i < dates.length; i++) checkDateTime(readString(dates[i], 'completedDates'));
-    if (dates.length > 0) later.completedDates = () => dates.map((d) => parseDateTime(d as string));
-    return new Habit(init, later);
+    if (dates.length === 0) return new Habit(init, later);
+    later.completedDates = () => dates.map((d) => parseDateTime(d as string));
+    const habit = new Habit(init, later);
+    doneDateTexts.set(habit, dates as string[]);
+    return habit;
   }
 
   /** The "type" as the record is written: an older "frequency" record keeps that form until it changes kind. */
