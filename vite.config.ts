@@ -82,11 +82,26 @@ function ionicOverlaysApart(): Plugin {
   };
 }
 
-/** Scripts that start-up imports on demand before the first frame (React DOM's root API, see src/shared/widgets/react-roots.ts). */
-const FIRST_SCREEN_SCRIPTS = [/[\\/]node_modules[\\/]react-dom[\\/]client\.js$/];
+/** Modules that start-up imports on demand before the first frame (React DOM's root API, see src/shared/widgets/react-roots.ts). */
+const FIRST_SCREEN_IMPORTS = [/[\\/]src[\\/]shared[\\/]widgets[\\/]create-root\.ts$/];
 
-const isFirstScreenScript = (chunk: { isEntry: boolean; facadeModuleId: string | null }) =>
-  chunk.isEntry || FIRST_SCREEN_SCRIPTS.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''));
+type Bundle = Record<string, { type: 'chunk' | 'asset'; fileName: string; isEntry?: boolean; facadeModuleId?: string | null; imports?: string[] }>;
+
+/** The scripts that run before the first frame: the entry, the chunks of FIRST_SCREEN_IMPORTS, and every chunk they import. */
+function firstScreenScripts(bundle: Bundle, from: (chunk: Bundle[string]) => boolean): Set<string> {
+  const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+  const found = new Set<string>();
+  const visit = (fileName: string) => {
+    if (found.has(fileName) || !chunks.has(fileName)) return;
+    found.add(fileName);
+    for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+  };
+  for (const chunk of chunks.values()) if (from(chunk)) visit(chunk.fileName);
+  return found;
+}
+
+const isEntry = (chunk: Bundle[string]) => chunk.isEntry === true;
+const isFirstScreenImport = (chunk: Bundle[string]) => FIRST_SCREEN_IMPORTS.some((pattern) => pattern.test(chunk.facadeModuleId ?? ''));
 
 /**
  * Fetches the scripts start-up imports on demand with the page, beside the
@@ -99,11 +114,14 @@ function preloadFirstScreenScripts(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        return Object.values(ctx.bundle ?? {})
-          .filter((chunk) => chunk.type === 'chunk' && !chunk.isEntry && isFirstScreenScript(chunk))
-          .map((chunk) => ({
+        const bundle = (ctx.bundle ?? {}) as Bundle;
+        // The entry's own imports are in the page already.
+        const linked = firstScreenScripts(bundle, isEntry);
+        return [...firstScreenScripts(bundle, isFirstScreenImport)]
+          .filter((fileName) => !linked.has(fileName))
+          .map((fileName) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${chunk.fileName}` },
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${fileName}` },
             injectTo: 'head' as const,
           }));
       },
@@ -128,8 +146,9 @@ function compileFirstScriptEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const first = firstScreenScripts(bundle, (chunk) => isEntry(chunk) || isFirstScreenImport(chunk));
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !isFirstScreenScript(chunk)) continue;
+          if (chunk.type !== 'chunk' || !first.has(chunk.fileName)) continue;
           chunk.code = HINT + chunk.code;
           if (!chunk.map) continue;
           // One more line at the top: the mappings start one line later.
