@@ -86,11 +86,13 @@ async function seedHabitsFile(page, content) {
 /**
  * Counts, from the first byte on, the requests on the file store's entry of
  * the habits file: reads (get) and writes (put, delete), and every request
- * on the store at all.
+ * on the store at all. Runs in the page and in each of its workers (the
+ * files are written by one), once in each.
  */
 const countFileStoreRequests = (key) => {
+  if (globalThis.__fileStore) return;
   const counts = { reads: 0, writes: 0, all: 0 };
-  window.__fileStore = counts;
+  globalThis.__fileStore = counts;
   const wrap = (name, kind) => {
     const original = IDBObjectStore.prototype[name];
     IDBObjectStore.prototype[name] = function (...args) {
@@ -324,6 +326,26 @@ const percentile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.ceil(q
  * each tap's time from input to the next painted frame, the main thread's busy
  * time in the 1.5 s after it, and the habits file's reads and writes it caused.
  */
+/**
+ * Counts the file store's requests in each worker of the page too (a worker
+ * writes the files), from zero when `reset`; answers each worker's counts.
+ */
+function workersCountFileStoreRequests(page, reset = true) {
+  return Promise.all(
+    page.workers().map((worker) =>
+      worker.evaluate(
+        ([source, key, reset]) => {
+          if (typeof IDBObjectStore === 'undefined') return { reads: 0, writes: 0, all: 0 };
+          (0, eval)(`(${source})`)(key);
+          if (reset) Object.assign(globalThis.__fileStore, { reads: 0, writes: 0, all: 0 });
+          return { ...globalThis.__fileStore };
+        },
+        [countFileStoreRequests.toString(), HABITS_FILE_KEY, reset],
+      ),
+    ),
+  );
+}
+
 async function timeTaps(page, cdp, pick, afterTap = async () => {}, beforeTap = async () => {}) {
   /** Seconds the renderer's main thread has spent in tasks so far. */
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
@@ -347,6 +369,7 @@ async function timeTaps(page, cdp, pick, afterTap = async () => {}, beforeTap = 
       window.__events.length = 0;
       Object.assign(window.__fileStore, { reads: 0, writes: 0, all: 0 });
     });
+    await workersCountFileStoreRequests(page);
     await beforeTap();
     const box = await target.boundingBox();
     const busyBefore = await taskSeconds();
@@ -355,6 +378,9 @@ async function timeTaps(page, cdp, pick, afterTap = async () => {}, beforeTap = 
     busy.push(((await taskSeconds()) - busyBefore) * 1000);
     if ((await state(target)) === before) throw new Error(`tap ${i} changed nothing`);
     const { events, counts } = await page.evaluate(() => ({ events: window.__events, counts: { ...window.__fileStore } }));
+    for (const worker of await workersCountFileStoreRequests(page, false)) {
+      for (const kind of ['reads', 'writes', 'all']) counts[kind] += worker[kind];
+    }
     // Durations under the 16 ms threshold are not reported: count them as 16 ms.
     latencies.push(events.filter((e) => e.id > 0).reduce((m, e) => Math.max(m, e.d), 16));
     fileReads.push(counts.reads);

@@ -2,7 +2,7 @@ import { installPlatform } from './index';
 import { systemClock } from './clock';
 import { LocalCrashReporter } from './crash-reporter/web';
 import { CapacitorDocumentsDirectory } from './files/native';
-import { IndexedDbDocumentsDirectory } from './files/web';
+import { IndexedDbDocumentsDirectory, startReplaceWorker } from './files/web';
 import { takeDocumentsReadAhead } from './install-web-read-ahead';
 import { WebCrossTab } from './cross-tab/web';
 import { TypedPreferenceStore } from './preferences';
@@ -72,7 +72,7 @@ export function installWebPlatform(): void {
   const native = Capacitor.isNativePlatform();
   installPlatform({
     // The Capacitor web filesystem cannot replace a file atomically: the browser keeps files in a store of our own.
-    files: native ? new CapacitorDocumentsDirectory() : new IndexedDbDocumentsDirectory({ readAhead: takeDocumentsReadAhead() }),
+    files: native ? new CapacitorDocumentsDirectory() : new IndexedDbDocumentsDirectory({ readAhead: takeDocumentsReadAhead(), replaceWorker: startReplaceWorker }),
     crossTab: new WebCrossTab(),
     // In the browser the preference plugin's web code comes with the app: the first screen reads
     // its preferences without waiting for the plugin to fetch it.

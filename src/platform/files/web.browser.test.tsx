@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FileChangedError, FileNotFoundError } from './index';
-import { IndexedDbDocumentsDirectory, readDocumentsAhead, type ReplaceStep } from './web';
+import { IndexedDbDocumentsDirectory, readDocumentsAhead, startReplaceWorker, type ReplaceStep } from './web';
 
 let run = 0;
 /** Fresh database names for each test: the browser keeps databases between tests. */
@@ -152,6 +152,44 @@ describe('the replace transaction', () => {
     await files.remove(`${MAIN}.unreadable-1`);
     expect(await files.exists(`${MAIN}.unreadable-1`)).toBe(false);
     await expect(files.rename('nothing', 'elsewhere')).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+});
+
+describe('replaces run by a worker', () => {
+  // Put back as it was, unbound, on the same prototype.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const put = IDBObjectStore.prototype.put;
+  afterEach(() => {
+    IDBObjectStore.prototype.put = put;
+  });
+
+  it('once it has started, write off the page, keep the previous content and refuse a file written since', async () => {
+    const options = names();
+    const files = new IndexedDbDocumentsDirectory({ ...options, replaceWorker: startReplaceWorker });
+    const first = await files.replace(MAIN, 'one', { keepPreviousAs: BACKUP });
+    // Writes from the page fail from now on: only the worker's get through.
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The disk is full', 'QuotaExceededError');
+    };
+    let second: string | null = null;
+    await expect.poll(async () => (second = await files.replace(MAIN, 'two', { keepPreviousAs: BACKUP, ifVersion: first! }).catch(() => null))).not.toBeNull();
+    const third = await files.replace(MAIN, 'three', { keepPreviousAs: BACKUP, ifVersion: second! });
+    expect([await files.readText(MAIN), await files.readText(BACKUP), await files.version(MAIN)]).toEqual(['three', 'two', third]);
+    IDBObjectStore.prototype.put = put;
+    const other = await openDB(options.databaseName);
+    await other.put('files', { kind: 'file', content: 'elsewhere', version: 'v9' }, MAIN);
+    other.close();
+    await expect(files.replace(MAIN, 'four', { keepPreviousAs: BACKUP, ifVersion: third! })).rejects.toBeInstanceOf(FileChangedError);
+    expect([await files.readText(MAIN), await files.readText(BACKUP)]).toEqual(['elsewhere', 'two']);
+  });
+
+  it('are written in the page when the worker cannot start', async () => {
+    const broken = () => new Worker(URL.createObjectURL(new Blob(['throw new Error("no worker here")'], { type: 'text/javascript' })));
+    const files = new IndexedDbDocumentsDirectory({ ...names(), replaceWorker: broken });
+    await files.replace(MAIN, 'one', { keepPreviousAs: BACKUP });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await files.replace(MAIN, 'two', { keepPreviousAs: BACKUP });
+    expect([await files.readText(MAIN), await files.readText(BACKUP)]).toEqual(['two', 'one']);
   });
 });
 

@@ -1,23 +1,9 @@
-import { openDB, wrap, type DBSchema, type IDBPDatabase } from 'idb';
-import { FileAccessError, FileChangedError, FileNotFoundError, type DocumentsDirectory, type ReplaceOptions } from './index';
+import { openDB, wrap, type IDBPDatabase } from 'idb';
+import { FileAccessError, FileNotFoundError, type DocumentsDirectory, type ReplaceOptions } from './index';
+import { newVersion, replaceInStore, VERSION_INDEX, type Entry, type FilesSchema, type ReplaceStep } from './replace-transaction';
+import { ReplaceWorkerClient } from './replace-worker-client';
 
-interface Entry {
-  kind: 'file' | 'folder';
-  content?: string;
-  /** Changes with every write of the entry. */
-  version?: string;
-}
-
-interface FilesSchema extends DBSchema {
-  files: { key: string; value: Entry; indexes: { [VERSION_INDEX]: string } };
-  meta: { key: string; value: boolean };
-}
-
-/** The files by version: tells whether a file still has a version without reading its content. */
-const VERSION_INDEX = 'version';
-
-/** A step of a replace's transaction, named for tests that cut it there. */
-export type ReplaceStep = 'read' | 'keep' | 'write';
+export type { ReplaceStep } from './replace-transaction';
 
 export interface IndexedDbDirectoryOptions {
   databaseName?: string;
@@ -31,6 +17,16 @@ export interface IndexedDbDirectoryOptions {
   legacyDatabaseName?: string;
   /** Called before each step of a replace, inside its transaction; a throw aborts the transaction. */
   beforeReplaceStep?: (step: ReplaceStep, path: string) => void;
+  /**
+   * Starts a worker that runs the replaces off the page's thread (see
+   * `startReplaceWorker`), at the first replace; omitted: they run here.
+   */
+  replaceWorker?: () => Worker;
+}
+
+/** The worker for `replaceWorker`. */
+export function startReplaceWorker(): Worker {
+  return new Worker(new URL('./replace-worker.ts', import.meta.url), { type: 'module' });
 }
 
 const LEGACY_MIGRATED = 'documentsMovedFromLegacyStore';
@@ -39,12 +35,6 @@ const DEFAULT_DATABASE = 'quorvel-files';
 const READ_AHEAD_KEPT_MS = 5000;
 /** Where the Capacitor web filesystem keeps the documents directory. */
 const LEGACY_PREFIX = '/DOCUMENTS/';
-
-let versionCounter = 0;
-function newVersion(): string {
-  const random = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : Math.random().toString(36).slice(2);
-  return `${Date.now().toString(36)}-${(++versionCounter).toString(36)}-${random}`;
-}
 
 interface LegacyEntry {
   path: string;
@@ -156,6 +146,9 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
   private readonly databaseName: string;
   private readonly legacyDatabaseName: string;
   private readonly beforeStep: (step: ReplaceStep, path: string) => void;
+  private readonly startWorker: (() => Worker) | null;
+  /** The replace worker once started (null: none, the replaces run here). */
+  private writer: ReplaceWorkerClient | null | undefined;
   private opening: Promise<IDBPDatabase<FilesSchema>> | null = null;
   private persistenceRequested = false;
   private readonly readAhead: Promise<DocumentsReadAhead | null> | null;
@@ -168,6 +161,7 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
     this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
     this.legacyDatabaseName = options.legacyDatabaseName ?? 'Disc';
     this.beforeStep = options.beforeReplaceStep ?? (() => {});
+    this.startWorker = options.replaceWorker ?? null;
     this.rootPath = `indexeddb:${this.databaseName}`;
   }
 
@@ -284,41 +278,22 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
     this.endReadAhead();
     await this.requestPersistence();
     const db = await this.database();
-    const tx = db.transaction('files', 'readwrite');
-    const store = tx.store;
-    const version = newVersion();
-    try {
-      this.beforeStep('read', path);
-      const { ifVersion, previousText } = options;
-      let previousContent: string | null;
-      if (ifVersion && previousText !== undefined && (await store.index(VERSION_INDEX).getKey(ifVersion)) === path) {
-        // The file still has the version whose content the caller holds: that content is not read back.
-        previousContent = previousText;
-      } else {
-        const previous = await store.get(path);
-        if (ifVersion !== undefined && (previous?.kind === 'file' ? (previous.version ?? '') : null) !== ifVersion) {
-          throw new FileChangedError(path);
-        }
-        previousContent = previous?.kind === 'file' ? (previous.content ?? '') : null;
-      }
-      const keep = options.keepPreviousAs;
-      if (keep && previousContent !== null) {
-        this.beforeStep('keep', path);
-        await store.put({ kind: 'file', content: previousContent, version: newVersion() }, keep);
-      }
-      this.beforeStep('write', path);
-      await store.put({ kind: 'file', content: text, version }, path);
-    } catch (failure) {
+    const { keepPreviousAs = null, ifVersion, previousText } = options;
+    const inPage = () => replaceInStore(db, path, text, { keepPreviousAs, ifVersion, previousText }, this.beforeStep);
+    const writer = this.replaceWriter();
+    return writer ? writer.replace({ databaseName: this.databaseName, path, text, keepPreviousAs, ifVersion }, inPage) : inPage();
+  }
+
+  private replaceWriter(): ReplaceWorkerClient | null {
+    if (this.writer === undefined) {
       try {
-        tx.abort();
-      } catch {
-        // Already ended by the failure itself.
+        this.writer = this.startWorker ? new ReplaceWorkerClient(this.startWorker()) : null;
+      } catch (failure) {
+        this.writer = null;
+        console.warn(`Files are written without a worker: ${String(failure)}`);
       }
-      await tx.done.catch(() => undefined);
-      throw failure;
     }
-    await tx.done;
-    return version;
+    return this.writer;
   }
 
   async version(path: string): Promise<string | null> {
