@@ -24,7 +24,7 @@ export interface DocumentsDirectory {
    * that one: otherwise it rejects with FileChangedError. Answers the file's
    * version after the write (null when it cannot be told).
    */
-  replace(path: string, text: string, options?: ReplaceOptions): Promise<string | null>;
+  replace(path: string, text: FileText, options?: ReplaceOptions): Promise<string | null>;
   /**
    * A token that changes whenever the file is replaced, moved or removed;
    * null when there is no file. Two reads with the same token saw the same
@@ -49,7 +49,19 @@ export interface ReplaceOptions {
    * previous content instead of reading the file again; it still checks the
    * version in the same step as the write.
    */
-  previousText?: string;
+  previousText?: FileText;
+}
+
+/**
+ * A file's text, whole or as the pieces that make it up, in order: a large
+ * text made of pieces (a file of records) is handed on without first being
+ * joined into one string.
+ */
+export type FileText = string | readonly string[];
+
+/** The text in one string. */
+export function wholeText(text: FileText): string {
+  return typeof text === 'string' ? text : text.join('');
 }
 
 /** Where a replace that cannot swap in one step writes the new content first. */

@@ -1,5 +1,5 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import { FileChangedError } from './index';
+import { FileChangedError, wholeText, type FileText } from './index';
 
 export interface Entry {
   kind: 'file' | 'folder';
@@ -23,7 +23,7 @@ export interface StoreReplace {
   keepPreviousAs?: string | null;
   ifVersion?: string;
   /** The file's content at `ifVersion`, as the caller holds it. */
-  previousText?: string;
+  previousText?: FileText;
 }
 
 let versionCounter = 0;
@@ -54,7 +54,7 @@ export async function replaceInStore(
     let previousContent: string | null;
     if (ifVersion && previousText !== undefined && (await store.index(VERSION_INDEX).getKey(ifVersion)) === path) {
       // The file still has the version whose content the caller holds: that content is not read back.
-      previousContent = previousText;
+      previousContent = wholeText(previousText);
     } else {
       const previous = await store.get(path);
       if (ifVersion !== undefined && (previous?.kind === 'file' ? (previous.version ?? '') : null) !== ifVersion) {

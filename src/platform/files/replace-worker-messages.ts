@@ -1,9 +1,11 @@
+import type { FileText } from './index';
+
 /** What the page asks the replace worker to do. */
 export interface ReplaceRequest {
   id: number;
   databaseName: string;
   path: string;
-  text: string;
+  text: FileText;
   keepPreviousAs: string | null;
   ifVersion?: string;
 }

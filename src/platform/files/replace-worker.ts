@@ -2,6 +2,7 @@
 // large writes of a replace (the kept previous content and the new one)
 // cost the page nothing but handing over the new text.
 import { openDB, type IDBPDatabase } from 'idb';
+import { wholeText } from './index';
 import { replaceInStore, type FilesSchema } from './replace-transaction';
 import type { ReplaceAnswer, ReplaceRequest } from './replace-worker-messages';
 
@@ -30,7 +31,8 @@ function database(name: string): Promise<IDBPDatabase<FilesSchema>> {
 const written = new Map<string, { version: string; text: string }>();
 
 self.onmessage = (event: MessageEvent<ReplaceRequest>) => {
-  const { id, databaseName, path, text, keepPreviousAs, ifVersion } = event.data;
+  const { id, databaseName, path, keepPreviousAs, ifVersion } = event.data;
+  const text = wholeText(event.data.text);
   void (async () => {
     const held = written.get(path);
     written.delete(path);

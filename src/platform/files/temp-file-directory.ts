@@ -1,4 +1,4 @@
-import { FileAccessError, FileChangedError, tempPathOf, type DocumentsDirectory, type ReplaceOptions } from './index';
+import { FileAccessError, FileChangedError, tempPathOf, wholeText, type DocumentsDirectory, type FileText, type ReplaceOptions } from './index';
 
 /** The plain operations a device file system offers, one call each. */
 export interface PlainFiles {
@@ -42,10 +42,10 @@ export class TempFileDirectory implements DocumentsDirectory {
     return this.plain.read(path);
   }
 
-  async replace(path: string, text: string, options: ReplaceOptions = {}): Promise<string | null> {
+  async replace(path: string, text: FileText, options: ReplaceOptions = {}): Promise<string | null> {
     if (options.ifVersion !== undefined && (await this.version(path)) !== options.ifVersion) throw new FileChangedError(path);
     const temp = tempPathOf(path);
-    await this.plain.write(temp, text);
+    await this.plain.write(temp, wholeText(text));
     const keep = options.keepPreviousAs;
     if (keep && (await this.exists(path))) await this.plain.copy(path, keep);
     await this.moveOver(temp, path);

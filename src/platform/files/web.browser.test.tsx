@@ -134,7 +134,7 @@ describe('the replace transaction', () => {
     await old.put('meta', true, 'documentsMovedFromLegacyStore');
     old.close();
     const files = new IndexedDbDocumentsDirectory({ ...options, readAhead: readDocumentsAhead([MAIN], options.databaseName) });
-    const second = await files.replace(MAIN, 'two', { keepPreviousAs: BACKUP, ifVersion: 'v1', previousText: 'one' });
+    const second = await files.replace(MAIN, ['t', 'wo'], { keepPreviousAs: BACKUP, ifVersion: 'v1', previousText: ['o', 'ne'] });
     expect([await files.readText(MAIN), await files.readText(BACKUP), await files.version(MAIN)]).toEqual(['two', 'one', second]);
     // Another writer puts its own content in place, as a tab of an earlier version would.
     const other = await openDB(options.databaseName);
@@ -173,7 +173,7 @@ describe('replaces run by a worker', () => {
     };
     let second: string | null = null;
     await expect.poll(async () => (second = await files.replace(MAIN, 'two', { keepPreviousAs: BACKUP, ifVersion: first! }).catch(() => null))).not.toBeNull();
-    const third = await files.replace(MAIN, 'three', { keepPreviousAs: BACKUP, ifVersion: second! });
+    const third = await files.replace(MAIN, ['th', 'ree'], { keepPreviousAs: BACKUP, ifVersion: second! });
     expect([await files.readText(MAIN), await files.readText(BACKUP), await files.version(MAIN)]).toEqual(['three', 'two', third]);
     IDBObjectStore.prototype.put = put;
     const other = await openDB(options.databaseName);

@@ -1,5 +1,5 @@
 import { openDB, wrap, type IDBPDatabase } from 'idb';
-import { FileAccessError, FileNotFoundError, type DocumentsDirectory, type ReplaceOptions } from './index';
+import { FileAccessError, FileNotFoundError, wholeText, type DocumentsDirectory, type FileText, type ReplaceOptions } from './index';
 import { newVersion, replaceInStore, VERSION_INDEX, type Entry, type FilesSchema, type ReplaceStep } from './replace-transaction';
 import { ReplaceWorkerClient } from './replace-worker-client';
 
@@ -274,12 +274,12 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
     return entry.content ?? '';
   }
 
-  async replace(path: string, text: string, options: ReplaceOptions = {}): Promise<string | null> {
+  async replace(path: string, text: FileText, options: ReplaceOptions = {}): Promise<string | null> {
     this.endReadAhead();
     await this.requestPersistence();
     const db = await this.database();
     const { keepPreviousAs = null, ifVersion, previousText } = options;
-    const inPage = () => replaceInStore(db, path, text, { keepPreviousAs, ifVersion, previousText }, this.beforeStep);
+    const inPage = () => replaceInStore(db, path, wholeText(text), { keepPreviousAs, ifVersion, previousText }, this.beforeStep);
     const writer = this.replaceWriter();
     return writer ? writer.replace({ databaseName: this.databaseName, path, text, keepPreviousAs, ifVersion }, inPage) : inPage();
   }

@@ -2,7 +2,7 @@ import { AppLogger } from '../../../core/services/app-logger';
 import { ConfettiService } from '../../../core/services/confetti-service';
 import { SoundService } from '../../../core/services/sound-service';
 import { platform } from '../../../platform';
-import { dateKey, isSameDay, startOfDay } from '../../../shared/utils/local-date';
+import { addDays, dateKey, isSameDay, startOfDay } from '../../../shared/utils/local-date';
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
 
@@ -74,7 +74,16 @@ export class DailyCompletionService {
   }
 
   _isHabitCompletedToday(habit: Habit, now: Date): boolean {
-    const doneToday = () => habit.completedDates.some((d) => this._isSameDay(d, now));
+    // A done date is today when it falls between today's local midnight and the next: years of dates are
+    // checked by their time values, not each split into a local year, month and day.
+    const doneToday = () => {
+      const from = startOfDay(now).getTime();
+      const until = addDays(now, 1).getTime();
+      return habit.completedDates.some((d) => {
+        const at = d.getTime();
+        return at >= from && at < until;
+      });
+    };
     if (habit.type === HabitType.timeTracked) {
       return (habit.loggedHours?.get(this._formatDateKey(now)) ?? 0) > 0;
     }

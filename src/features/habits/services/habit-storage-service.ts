@@ -1,6 +1,6 @@
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
-import { FileChangedError, FileNotFoundError, tempPathOf } from '../../../platform/files';
+import { FileChangedError, FileNotFoundError, tempPathOf, type FileText } from '../../../platform/files';
 import { decodeJson } from '../../../shared/utils/json-codec';
 import { encodeHabitRecord, RecordTexts } from './habits-file-codec';
 import { refreshTimeZone } from '../../../shared/utils/local-date';
@@ -73,7 +73,7 @@ interface FileRead {
   /** The file version the write must find, for a read served from what this process holds. */
   ifVersion?: string;
   /** The file's content at `ifVersion`, which the replace keeps as the backup without reading it back. */
-  previousText?: string;
+  previousText?: FileText;
 }
 
 /** The main habits file as this process last read or wrote it, when the cache holds exactly its content. */
@@ -365,7 +365,7 @@ export class HabitStorageService {
       idsGiven: false,
       texts: null,
       ifVersion: held.version,
-      previousText: held.snapshot.text ?? undefined,
+      previousText: held.snapshot.content ?? undefined,
     };
   }
 

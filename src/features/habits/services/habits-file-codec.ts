@@ -105,10 +105,15 @@ export class RecordTexts {
     this.texts.set(habit, text);
   }
 
-  /** The habits file's text (as `encodeHabitsFile`), encoding only the habits whose text is not known yet. */
-  encodeFile(habits: readonly Habit[]): string {
+  /**
+   * The habits file's text (as `encodeHabitsFile`) in pieces, the records'
+   * texts and the punctuation between them, encoding only the habits whose
+   * text is not known yet. The records known already are not copied into a
+   * new string of the whole file.
+   */
+  encodeFile(habits: readonly Habit[]): string[] {
     this.checkZone();
-    let out = '[';
+    const pieces = ['['];
     for (let i = 0; i < habits.length; i++) {
       const habit = habits[i];
       let text = this.texts.get(habit);
@@ -116,9 +121,11 @@ export class RecordTexts {
         text = encodeHabitRecord(habit);
         this.texts.set(habit, text);
       }
-      out += (i > 0 ? ',' : '') + text;
+      if (i > 0) pieces.push(',');
+      pieces.push(text);
     }
-    return out + ']';
+    pieces.push(']');
+    return pieces;
   }
 
   clear(): void {

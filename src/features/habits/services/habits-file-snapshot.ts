@@ -1,6 +1,7 @@
 import { AppLogger } from '../../../core/services/app-logger';
 import { decodeRecordsJson, type JsonValue } from '../../../shared/utils/json-codec';
 import { field, isRawObject, JsonTypeError } from '../../../shared/utils/json-read';
+import { wholeText, type FileText } from '../../../platform/files';
 import { Habit } from '../models/habit-model';
 import { asCorruption } from './storage-exceptions';
 
@@ -19,23 +20,32 @@ export interface HabitBase {
  */
 export class HabitsFileSnapshot {
   private records: Map<string, Habit> | null = null;
+  private whole: string | null = null;
 
   constructor(
     readonly version: string | null,
-    /** The file's whole text at `version` (null: not kept). */
-    readonly text: string | null,
+    /** The file's text at `version`, whole or in the pieces it was written in (null: not kept). */
+    readonly content: FileText | null,
   ) {}
+
+  /** The file's text at `version` in one string (null: not kept). */
+  get text(): string | null {
+    if (this.content === null) return null;
+    this.whole ??= wholeText(this.content);
+    return this.whole;
+  }
 
   baseOf(id: string): HabitBase {
     return { version: this.version, record: () => this.record(id) };
   }
 
   record(id: string): Habit | undefined {
-    if (this.text === null) return undefined;
+    const text = this.text;
+    if (text === null) return undefined;
     if (!this.records) {
       this.records = new Map();
       try {
-        for (const habit of readHabits(this.text).habits) if (!this.records.has(habit.id)) this.records.set(habit.id, habit);
+        for (const habit of readHabits(text).habits) if (!this.records.has(habit.id)) this.records.set(habit.id, habit);
       } catch {
         // A text that no longer reads (it did once): no base, the saved habit is taken as it is.
       }
