@@ -272,11 +272,12 @@ export class NotificationService {
     } catch (error) {
       AppLogger.error(`Failed to cancel pending reminders of habit ${habit.name}`, TAG, { error });
     }
+    // Nothing to schedule needs no permission (asking the browser for it is a round trip to its process).
+    if (!habit.reminders || habit.reminders.length === 0) return;
     if (!(await this.areNotificationsEnabled())) {
       AppLogger.warning('Cannot schedule reminders - permissions not granted', TAG);
       return;
     }
-    if (!habit.reminders || habit.reminders.length === 0) return;
     for (const reminder of habit.reminders) {
       if (!reminder.isEnabled) continue;
       try {

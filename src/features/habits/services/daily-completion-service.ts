@@ -79,10 +79,13 @@ export class DailyCompletionService {
     const doneToday = () => {
       const from = startOfDay(now).getTime();
       const until = addDays(now, 1).getTime();
-      return habit.completedDates.some((d) => {
-        const at = d.getTime();
-        return at >= from && at < until;
-      });
+      // From the newest end, where a tick puts today.
+      const dates = habit.completedDates;
+      for (let i = dates.length - 1; i >= 0; i--) {
+        const at = dates[i].getTime();
+        if (at >= from && at < until) return true;
+      }
+      return false;
     };
     if (habit.type === HabitType.timeTracked) {
       return (habit.loggedHours?.get(this._formatDateKey(now)) ?? 0) > 0;
