@@ -2,17 +2,17 @@
 const FRAME_WAIT_LIMIT_MS = 100;
 
 /** Whether frames are painted here: not in Node, nor while the page is hidden. */
-function framesPaint(): boolean {
+export function framesPaint(): boolean {
   return typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible';
 }
 
 /**
  * Resolves once the next frame has been painted, so work that the user does
- * not see (a save, a sound, a usage event) starts after the frame that shows
- * a tap's answer. Where nothing paints (Node, a hidden page) it resolves at
+ * not see (a sound, a usage event) starts after the frame that shows a
+ * tap's answer. Where nothing paints (Node, a hidden page) it resolves at
  * once, after the current step, and as soon as the page is hidden meanwhile:
- * a page put away or closed just after a tap paints no frame, and its save
- * must not wait for one. It never waits longer than 100 ms.
+ * a page put away or closed just after a tap paints no frame, and what
+ * waits must not wait for one. It never waits longer than 100 ms.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { afterNextPaint } from '../../../shared/utils/after-next-paint';
+import { afterNextPaint, framesPaint } from '../../../shared/utils/after-next-paint';
 import { habitsViewServices } from '../views/habits-view-seams';
 import { isInSkippedContent } from './skipped-content';
 import { endMotionEarly } from './end-motion-early';
@@ -19,7 +19,7 @@ function playTick(): void {
 
 /** Runs `run` at the start of the next frame, or at once where no frame comes (a hidden page). */
 function inNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') requestAnimationFrame(run);
+  if (framesPaint()) requestAnimationFrame(run);
   else run();
 }
 
@@ -42,7 +42,7 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
     if (!wasCompleted.current && done) {
       const el = ref.current;
       void afterNextPaint().then(() =>
-        // Started by the next frame itself: the tasks that waited for the tap's frame (the save) go first.
+        // Started by the next frame itself, not in the tasks right after the tap's frame.
         inNextFrame(() => {
           if (el && el.isConnected && typeof el.animate === 'function' && !isInSkippedContent(el)) {
             // Out and back as one animation (each half with its own curve): nothing runs on the main thread in between.
