@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { checkDateTime, dateKey, formatLocalDateTime, parseDateTime, refreshTimeZone, weekString } from './local-date';
+import { addDays, checkDateTime, dateKey, formatLocalDateTime, hasDateOnDay, isSameDay, parseDateTime, refreshTimeZone, weekString } from './local-date';
 
 describe('week keys', () => {
   it.each([
@@ -21,6 +21,29 @@ describe('week keys', () => {
     ['Sun 2024-03-31 (clock change)', new Date(2024, 2, 31, 12), '2024-W13'],
   ])('%s gives %s', (_label, date, key) => {
     expect(weekString(date)).toBe(key);
+  });
+});
+
+describe('a date on a local day', () => {
+  // Days of 23 and 25 hours and their edges: the days the clocks change in the zones the tests run under.
+  const edgy = [new Date(2025, 2, 9), new Date(2025, 2, 30), new Date(2025, 10, 2), new Date(2025, 9, 26), new Date(2025, 0, 15)].flatMap((day) =>
+    [-1, 0, 1].map((k) => addDays(day, k)).flatMap((d) => [d.getTime() - 1, d.getTime(), d.getTime() + 3_600_000, d.getTime() + 82_800_000]),
+  );
+  const moment = fc.oneof(fc.constantFrom(...edgy), fc.integer({ min: Date.UTC(2024, 11, 1), max: Date.UTC(2026, 1, 1) }));
+
+  it('finds a date exactly when one has the same local year, month and day', () => {
+    fc.assert(
+      fc.property(fc.array(moment, { maxLength: 8 }), moment, (times, dayTime) => {
+        const dates = times.map((t) => new Date(t));
+        const day = new Date(dayTime);
+        expect(hasDateOnDay(dates, day)).toBe(dates.some((d) => isSameDay(d, day)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('never finds a date that is no moment at all', () => {
+    expect(hasDateOnDay([new Date(Number.NaN)], new Date(2025, 0, 15))).toBe(false);
   });
 });
 

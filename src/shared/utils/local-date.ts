@@ -28,6 +28,22 @@ export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
+/**
+ * Whether one of `dates` falls on the local calendar day of `day`: between
+ * its local midnight and the next. Years of dates are compared by their time
+ * values, not each split into a local year, month and day, and from the
+ * newest end, where a new day is added.
+ */
+export function hasDateOnDay(dates: readonly Date[], day: Date): boolean {
+  const from = startOfDay(day).getTime();
+  const until = addDays(day, 1).getTime();
+  for (let i = dates.length - 1; i >= 0; i--) {
+    const at = dates[i].getTime();
+    if (at >= from && at < until) return true;
+  }
+  return false;
+}
+
 /** Same local year, month and day. */
 export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -20,6 +20,7 @@ import {
   checkDateTime,
   dateKey,
   formatLocalDateTime,
+  hasDateOnDay,
   isSameDay,
   parseDateTime,
   refreshTimeZone,
@@ -466,7 +467,7 @@ export class Habit {
   /** Today added to the done dates, unless an entry is on the same day. */
   markTodayActive(): Habit {
     const now = this.now();
-    if (this.completedDates.some((d) => isSameDay(d, now))) return this;
+    if (hasDateOnDay(this.completedDates, now)) return this;
     return this.copyWith({ completedDates: [...this.completedDates, startOfDay(now)] });
   }
 

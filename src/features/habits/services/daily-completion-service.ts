@@ -2,7 +2,7 @@ import { AppLogger } from '../../../core/services/app-logger';
 import { ConfettiService } from '../../../core/services/confetti-service';
 import { SoundService } from '../../../core/services/sound-service';
 import { platform } from '../../../platform';
-import { addDays, dateKey, isSameDay, startOfDay } from '../../../shared/utils/local-date';
+import { dateKey, hasDateOnDay, isSameDay, startOfDay } from '../../../shared/utils/local-date';
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
 
@@ -74,19 +74,7 @@ export class DailyCompletionService {
   }
 
   _isHabitCompletedToday(habit: Habit, now: Date): boolean {
-    // A done date is today when it falls between today's local midnight and the next: years of dates are
-    // checked by their time values, not each split into a local year, month and day.
-    const doneToday = () => {
-      const from = startOfDay(now).getTime();
-      const until = addDays(now, 1).getTime();
-      // From the newest end, where a tick puts today.
-      const dates = habit.completedDates;
-      for (let i = dates.length - 1; i >= 0; i--) {
-        const at = dates[i].getTime();
-        if (at >= from && at < until) return true;
-      }
-      return false;
-    };
+    const doneToday = () => hasDateOnDay(habit.completedDates, now);
     if (habit.type === HabitType.timeTracked) {
       return (habit.loggedHours?.get(this._formatDateKey(now)) ?? 0) > 0;
     }

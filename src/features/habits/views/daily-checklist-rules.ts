@@ -1,6 +1,6 @@
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
-import { dateKey, isSameDay } from '../../../shared/utils/local-date';
+import { dateKey, hasDateOnDay } from '../../../shared/utils/local-date';
 import { dayNumber, distinctAscending, runBackFrom } from '../../../shared/utils/streaks';
 import { argbToCss, colorForIndex } from '../../../shared/utils/icon-color-data';
 
@@ -10,7 +10,7 @@ export function habitColor(habit: Habit): string {
 }
 
 function doneOn(habit: Habit, day: Date): boolean {
-  return habit.completedDates.some((d) => isSameDay(d, day));
+  return hasDateOnDay(habit.completedDates, day);
 }
 
 /** A weekly target above 1: counted per week, with rest days. */

@@ -1,30 +1,35 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import './tick-controls.css';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
 import { ELASTIC_OUT, usePopWhenDone } from './use-pop-when-done';
 import { SegmentedProgressPainter } from './segmented-progress-painter';
 import { withAlpha, hslAdjusted } from './colors';
 
-const buttonBase: CSSProperties = {
+/** A tick control's box, without its fill and border. */
+const boxBase: CSSProperties = {
   width: 44,
   height: 44,
   borderRadius: 12,
   padding: 0,
-  border: 'none',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   flex: 'none',
   cursor: 'pointer',
   position: 'relative',
-  background: 'transparent',
   WebkitTapHighlightColor: 'transparent',
 };
+
+const buttonBase: CSSProperties = { ...boxBase, border: 'none', background: 'transparent' };
 
 /**
  * A control that pops keeps its own compositing layer: the pop neither makes
  * one when it starts nor paints the card again when it ends.
  */
 const popping: CSSProperties = { ...buttonBase, willChange: 'transform' };
+
+/** The plain tick control pops too; its fill, border and glow come from the style sheet. */
+const squareBase: CSSProperties = { ...boxBase, willChange: 'transform' };
 
 /** A control's accessible name: what it does, and for which habit when there are several. */
 function named(action: string, habitName: string | undefined): string {
@@ -40,30 +45,31 @@ interface SquareCheckmarkButtonProps {
   habitName?: string;
 }
 
-/** Done or not done, for a habit without a daily target. */
+/** The colours of the plain tick control: its states' looks are in the style sheet, keyed by `data-done`. */
+function squareColors(color: string): CSSProperties {
+  return { '--tick-color': color, '--tick-glow': withAlpha(color, 0.3) } as CSSProperties;
+}
+
+/**
+ * Done or not done, for a habit without a daily target. A tick changes the
+ * control's attributes alone: the look of each state comes from the style
+ * sheet, so the tap's commit rewrites no inline style.
+ */
 export function SquareCheckmarkButton({ isCompleted, color, onTap, size = 44, habitName }: SquareCheckmarkButtonProps) {
   const ref = usePopWhenDone<HTMLButtonElement>(isCompleted);
+  const colors = useMemo(() => squareColors(color), [color]);
   return (
     <button
       ref={ref}
       type="button"
-      className="tick-control"
+      className="tick-control tick-square"
       aria-label={named('Tick', habitName)}
       aria-pressed={isCompleted}
       data-done={isCompleted}
       onClick={onTap}
-      style={{
-        ...popping,
-        width: size,
-        height: size,
-        // Both states have the same border and shadow extents (transparent where a state has none):
-        // a tick changes colours only, so its frame lays out nothing and keeps the page's layers.
-        background: isCompleted ? color : '#2a2a2a',
-        boxShadow: `0 0 8px 1px ${isCompleted ? withAlpha(color, 0.3) : 'transparent'}`,
-        border: `1.5px solid ${isCompleted ? 'transparent' : 'rgba(255,255,255,0.2)'}`,
-      }}
+      style={{ ...squareBase, width: size, height: size, ...colors }}
     >
-      <ChromeIcon name="check" size={22} weight={700} color={isCompleted ? '#ffffff' : 'rgba(255,255,255,0.3)'} />
+      <ChromeIcon name="check" size={22} weight={700} />
     </button>
   );
 }
