@@ -4,7 +4,7 @@
 //   background colour, also used as the themed monochrome layer), the square and round PNG icons
 //   for launchers without adaptive icons, the white status-bar icon of the notifications, and the
 //   splash images of the launch screen;
-// - the web app (public): the favicon and the web manifest's icons.
+// - the web app (public): the favicon (as SVG, and the PNG the page links) and the web manifest's icons.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,6 +125,9 @@ async function android() {
 
 async function web() {
   write(join(pub, 'favicon.svg'), svg(iconView, roundedSquare));
+  // The page links a PNG of it: a browser draws an SVG favicon as a document of its own on the
+  // page's thread while the app starts (about 30 ms at a 4x slowdown), a small PNG it just decodes.
+  await png(svg(iconView, roundedSquare), 48, 48, join(pub, 'favicon.png'));
   await png(svg(iconView, roundedSquare), 192, 192, join(pub, 'icons/icon-192.png'));
   await png(svg(iconView, roundedSquare), 512, 512, join(pub, 'icons/icon-512.png'));
   // Maskable: the whole canvas, so that any mask the system cuts keeps the mark.

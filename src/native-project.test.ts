@@ -107,4 +107,11 @@ describe('icons made from resources/icon.svg', () => {
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
     }
   });
+
+  it("links the page's favicon as a PNG that exists at its stated size", () => {
+    const link = /<link rel="icon" type="image\/png" sizes="(\d+x\d+)" href="\/([^"]+)"/.exec(read('index.html'));
+    expect(link, 'index.html links a PNG favicon with its size').not.toBeNull();
+    const png = readFileSync(new URL(`public/${link![2]}`, root));
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(link![1]);
+  });
 });
