@@ -117,6 +117,26 @@ test('the tick road of each kind of habit is saved in the habits file', async ({
   expect(errors).toEqual([]);
 });
 
+test('a tick on the checklist plays the tick sound once, though the weekly board beside it shows the habit too', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { ticksPlayed: string[] };
+    w.ticksPlayed = [];
+    const proto = HTMLMediaElement.prototype;
+    const play = Object.getOwnPropertyDescriptor(proto, 'play')!.value as (this: HTMLMediaElement) => Promise<void>;
+    proto.play = function (this: HTMLMediaElement) {
+      if (this.src.includes('/sounds/tick')) w.ticksPlayed.push(this.src);
+      return play.call(this);
+    };
+  });
+  await startWith(page, SEEDED);
+  await expect(page.locator('.weekly-habit-row[data-habit-id="read"]')).toBeAttached();
+  await expectSeen(tick(page, 'read'));
+  await tick(page, 'read').click();
+  await expect(page.locator('.weekly-habit-row[data-habit-id="read"] .weekly-day-cell[data-today]')).toHaveAttribute('data-state', /completed/);
+  await page.waitForTimeout(700);
+  expect(await page.evaluate(() => (window as unknown as { ticksPlayed: string[] }).ticksPlayed.length)).toBe(1);
+});
+
 test('reorder by drag persists; the card menu deletes only after asking', async ({ page }) => {
   await startWith(page, SEEDED);
   await expect(card(page, 'read')).toBeVisible();

@@ -39,6 +39,16 @@ export function afterNextPaint(): Promise<void> {
 }
 
 /**
+ * Runs `run` at the start of the next frame, or at once where no frame comes
+ * (Node, a hidden page). What several callers start this way after a tap's
+ * frame lands in one frame together.
+ */
+export function inNextFrame(run: () => void): void {
+  if (framesPaint()) requestAnimationFrame(run);
+  else run();
+}
+
+/**
  * Runs `run` when the page is idle (within `timeoutMs` at the latest), for
  * loading what a later tap will need. Returns a function that cancels it.
  */

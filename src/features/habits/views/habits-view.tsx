@@ -1,9 +1,11 @@
-import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CustomAppBarView } from '../../../shared/widgets/app-bar';
 import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import { ConfettiWidget } from '../../../shared/widgets/confetti-widget';
 import { PageView, type PageViewHandle } from '../../../shared/widgets/page-view';
 import { useAfterFirstPaint } from '../../../shared/widgets/use-after-first-paint';
+import { afterNextPaint, inNextFrame } from '../../../shared/utils/after-next-paint';
+import { flushSync } from 'react-dom';
 import { ConfettiService } from '../../../core/services/confetti-service';
 import { NavigationService, type PageController } from '../../../shared/services/navigation-service';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
@@ -38,25 +40,45 @@ function onlyChangesOnTheirWay(store: HabitsStore, before: HabitsSnapshot, next:
 
 /**
  * The store's list as the habits view draws it. A change handed to the road
- * is drawn in a transition, after the frame that shows it on the tapped
- * control (which follows the store itself): that frame carries the control
- * alone. Everything else (a load, a reload, a failed save put back, a new
- * order) is drawn at once.
+ * is drawn once the frame that shows it on the tapped control (which follows
+ * the store itself) is out: that frame carries the control alone, and the
+ * whole view (the page, the pages beside it, the week bar, the filter) then
+ * draws the change in one render and one commit, so it is on screen in the
+ * next frame, with the control's pop, instead of in frames of its own.
+ * Everything else (a load, a reload, a failed save put back, a new order) is
+ * drawn at once.
  */
 function useDrawnSnapshot(store: HabitsStore): HabitsSnapshot {
   const [drawn, setDrawn] = useState(store.getSnapshot);
   const latest = useRef(drawn);
   useLayoutEffect(() => {
+    let live = true;
+    let waiting = false;
     const follow = () => {
       const next = store.getSnapshot();
       const before = latest.current;
       if (next === before) return;
       latest.current = next;
-      if (onlyChangesOnTheirWay(store, before, next)) startTransition(() => setDrawn(next));
-      else setDrawn(next);
+      if (!onlyChangesOnTheirWay(store, before, next)) {
+        setDrawn(next);
+        return;
+      }
+      if (waiting) return;
+      waiting = true;
+      // Drawn at the start of the frame after the tap's, the frame that also starts the control's pop.
+      void afterNextPaint().then(() =>
+        inNextFrame(() => {
+          waiting = false;
+          if (live) flushSync(() => setDrawn(latest.current));
+        }),
+      );
     };
     follow();
-    return store.subscribe(follow);
+    const unsubscribe = store.subscribe(follow);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
   }, [store]);
   return drawn;
 }
@@ -149,10 +171,6 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
   }, [store]);
 
   const pageProps: HabitPageProps = { habits, selectedCategoryIds, isLoading, onHabitUpdate, onHabitDelete, onReload, onReorder };
-  // The pages beside the one in view take a change after the frame that shows it on the page in view.
-  const besideHabits = useDeferredValue(habits);
-  const besideProps: HabitPageProps = { ...pageProps, habits: besideHabits };
-  const propsOf = (index: number) => (index === currentTabIndex ? pageProps : besideProps);
   const page = (index: number, draw: () => ReactNode) => (neighboursShown || index === initialTabIndex ? draw() : null);
   const { WeekBar, CategoryFilter, CloudSyncButton, TimesheetPage, WeeklyBoardPage } = habitsViewServices;
 
@@ -179,9 +197,9 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
             initialIndex={currentTabIndex}
             onPageChanged={handleTabChanged}
             pages={[
-              page(0, () => (TimesheetPage ? <TimesheetPage {...propsOf(0)} /> : <EmptyPage context="timeTracked" />)),
-              page(1, () => <HomePageContent {...propsOf(1)} />),
-              page(2, () => (WeeklyBoardPage ? <WeeklyBoardPage {...propsOf(2)} /> : <EmptyPage context="weekly" />)),
+              page(0, () => (TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />)),
+              page(1, () => <HomePageContent {...pageProps} />),
+              page(2, () => (WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />)),
             ]}
           />
         )}

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { afterNextPaint, framesPaint } from '../../../shared/utils/after-next-paint';
+import { afterNextPaint, inNextFrame } from '../../../shared/utils/after-next-paint';
 import { habitsViewServices } from '../views/habits-view-seams';
 import { isInSkippedContent } from './skipped-content';
 import { endMotionEarly } from './end-motion-early';
@@ -17,12 +17,6 @@ function playTick(): void {
   }
 }
 
-/** Runs `run` at the start of the next frame, or at once where no frame comes (a hidden page). */
-function inNextFrame(run: () => void): void {
-  if (framesPaint()) requestAnimationFrame(run);
-  else run();
-}
-
 /**
  * The pop and tick sound of a control that turns done: only a change from
  * not done to done, never the first state a control is built with. The pop
@@ -32,8 +26,10 @@ function inNextFrame(run: () => void): void {
  * size anyway, and starting one makes the browser work out the page's
  * layers again, which would hold back the tap's frame. A control the
  * browser is not drawing (on a page beside the one shown, or scrolled far
- * away) has no pop to show: the browser would run it on the main thread,
- * frame by frame, for nothing.
+ * away) has no pop to show (the browser would run it on the main thread,
+ * frame by frame, for nothing), and plays no sound: a tap's one tick sound
+ * comes from the control the user sees turn done, not a second time, a
+ * moment later, from its twin on the page beside.
  */
 export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
   const ref = useRef<T>(null);
@@ -41,10 +37,13 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
   useLayoutEffect(() => {
     if (!wasCompleted.current && done) {
       const el = ref.current;
-      void afterNextPaint().then(() =>
+      void afterNextPaint().then(() => {
+        // A control the browser is not drawing has neither pop nor sound: the one the user tapped
+        // plays them, not its twin on a page beside the one shown when that page takes the change.
+        if (el && isInSkippedContent(el)) return;
         // Started by the next frame itself, not in the tasks right after the tap's frame.
         inNextFrame(() => {
-          if (el && el.isConnected && typeof el.animate === 'function' && !isInSkippedContent(el)) {
+          if (el && el.isConnected && typeof el.animate === 'function') {
             // Out and back as one animation (each half with its own curve): nothing runs on the main thread in between.
             const pop = el.animate(
               [
@@ -58,8 +57,8 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
             endMotionEarly(pop, () => pop.cancel());
           }
           playTick();
-        }),
-      );
+        });
+      });
     }
     wasCompleted.current = done;
   }, [done]);
