@@ -40,12 +40,37 @@ export function afterNextPaint(): Promise<void> {
 
 /**
  * Runs `run` at the start of the next frame, or at once where no frame comes
- * (Node, a hidden page). What several callers start this way after a tap's
- * frame lands in one frame together.
+ * (Node, a hidden page).
  */
-export function inNextFrame(run: () => void): void {
+function inNextFrame(run: () => void): void {
   if (framesPaint()) requestAnimationFrame(run);
   else run();
+}
+
+/** What waits for the frame after the next painted one, in the order asked. */
+let frameAfterNext: (() => void)[] | null = null;
+
+/**
+ * Runs `run` at the start of the frame after the next painted one (for a
+ * tap, the frame after the one showing its answer), with everything else
+ * asked for that frame meanwhile, in the order asked, in one callback: what
+ * a tap starts there (the rest of the screen drawing the change, the
+ * control's pop) lands in one frame, however long one of them takes. Where
+ * nothing paints it runs as `afterNextPaint` resolves.
+ */
+export function inFrameAfterNext(run: () => void): void {
+  if (frameAfterNext) {
+    frameAfterNext.push(run);
+    return;
+  }
+  const runs = [run];
+  frameAfterNext = runs;
+  void afterNextPaint().then(() =>
+    inNextFrame(() => {
+      frameAfterNext = null;
+      for (const next of runs) next();
+    }),
+  );
 }
 
 /**

@@ -4,7 +4,7 @@ import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import { ConfettiWidget } from '../../../shared/widgets/confetti-widget';
 import { PageView, type PageViewHandle } from '../../../shared/widgets/page-view';
 import { useAfterFirstPaint } from '../../../shared/widgets/use-after-first-paint';
-import { afterNextPaint, inNextFrame } from '../../../shared/utils/after-next-paint';
+import { inFrameAfterNext } from '../../../shared/utils/after-next-paint';
 import { flushSync } from 'react-dom';
 import { ConfettiService } from '../../../core/services/confetti-service';
 import { NavigationService, type PageController } from '../../../shared/services/navigation-service';
@@ -66,12 +66,10 @@ function useDrawnSnapshot(store: HabitsStore): HabitsSnapshot {
       if (waiting) return;
       waiting = true;
       // Drawn at the start of the frame after the tap's, the frame that also starts the control's pop.
-      void afterNextPaint().then(() =>
-        inNextFrame(() => {
-          waiting = false;
-          if (live) flushSync(() => setDrawn(latest.current));
-        }),
-      );
+      inFrameAfterNext(() => {
+        waiting = false;
+        if (live) flushSync(() => setDrawn(latest.current));
+      });
     };
     follow();
     const unsubscribe = store.subscribe(follow);

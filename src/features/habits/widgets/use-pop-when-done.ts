@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { afterNextPaint, inNextFrame } from '../../../shared/utils/after-next-paint';
+import { inFrameAfterNext } from '../../../shared/utils/after-next-paint';
 import { habitsViewServices } from '../views/habits-view-seams';
 import { isInSkippedContent } from './skipped-content';
 import { endMotionEarly } from './end-motion-early';
@@ -37,13 +37,12 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
   useLayoutEffect(() => {
     if (!wasCompleted.current && done) {
       const el = ref.current;
-      void afterNextPaint().then(() => {
-        // A control the browser is not drawing has neither pop nor sound: the one the user tapped
-        // plays them, not its twin on a page beside the one shown when that page takes the change.
-        if (el && isInSkippedContent(el)) return;
-        // Started by the next frame itself, not in the tasks right after the tap's frame.
-        inNextFrame(() => {
-          if (el && el.isConnected && typeof el.animate === 'function') {
+      // A control the browser is not drawing has neither pop nor sound: the one the user tapped
+      // plays them, not its twin on a page beside the one shown when that page takes the change.
+      if (!el || !isInSkippedContent(el)) {
+        // Started by the frame after the one showing the control done, with the rest of the screen's change.
+        inFrameAfterNext(() => {
+          if (el && el.isConnected && typeof el.animate === 'function' && !isInSkippedContent(el)) {
             // Out and back as one animation (each half with its own curve): nothing runs on the main thread in between.
             const pop = el.animate(
               [
@@ -58,7 +57,7 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
           }
           playTick();
         });
-      });
+      }
     }
     wasCompleted.current = done;
   }, [done]);
