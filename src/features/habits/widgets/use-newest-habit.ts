@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { Habit } from '../models/habit-model';
 import { HabitsStore } from '../services/habits-store';
 
@@ -7,9 +7,20 @@ import { HabitsStore } from '../services/habits-store';
  * answers a tap in the tap's own frame: the list, and so the card, take a
  * change after that frame, while the store has it at once. Without an
  * active store (a card drawn on its own) it is the card's habit.
+ *
+ * Held as state the store's notice sets, not read through an external-store
+ * hook: a tap's render of the control then leaves no effect to run after
+ * its commit, so the tap's click schedules no task for one.
  */
 export function useNewestHabit(habit: Habit): Habit {
   const store = HabitsStore.instance;
-  const newest = useSyncExternalStore(store.subscribe, () => (store.isActive ? store.habitById(habit.id) : undefined));
-  return newest ?? habit;
+  const { id } = habit;
+  const [newest, setNewest] = useState(() => (store.isActive ? store.habitById(id) : undefined));
+  useLayoutEffect(() => {
+    const follow = () => setNewest(store.isActive ? store.habitById(id) : undefined);
+    // What changed between the render and this subscription is taken at once.
+    follow();
+    return store.subscribe(follow);
+  }, [store, id]);
+  return (store.isActive ? newest : undefined) ?? habit;
 }
