@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endMotionEarly } from './end-motion-early';
+import { endMotionEarly, heldMotion } from './end-motion-early';
 
 function moving(duration: number): Animation {
   const el = document.createElement('div');
@@ -33,5 +33,32 @@ describe('endMotionEarly', () => {
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(stoppedEnds).toBe(0);
     expect(shortEnds).toBe(1);
+  });
+
+  it('a held motion runs its keyframes over its length, then holds the last with no end; the page ends it before its length', async () => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    const motion = heldMotion(el, [{ transform: 'scale(1)' }, { transform: 'scale(2)', offset: 0.5 }, { transform: 'scale(3)' }], 200);
+    const scaleAt = (ms: number) => {
+      motion.pause();
+      motion.currentTime = ms;
+      return new DOMMatrix(getComputedStyle(el).transform).a;
+    };
+    expect([scaleAt(50), scaleAt(100), scaleAt(150), scaleAt(200), scaleAt(30_000)]).toEqual([1.5, 2, 2.5, 3, 3]);
+    expect(motion.effect?.getComputedTiming().endTime).toBe(Infinity);
+    const eased = heldMotion(el, [{ opacity: 0 }, { opacity: 1 }], 100, 'ease-in');
+    eased.pause();
+    eased.currentTime = 50;
+    expect(Number(getComputedStyle(el).opacity)).toBeLessThan(0.5);
+
+    const running = heldMotion(document.body.appendChild(document.createElement('div')), [{ opacity: 0 }, { opacity: 1 }], 300);
+    const ends: number[] = [];
+    endMotionEarly(running, () => {
+      ends.push(Number(running.currentTime));
+      running.cancel();
+    }, 300);
+    await expect.poll(() => ends.length).toBe(1);
+    expect(ends[0]).toBeGreaterThan(150);
+    expect(ends[0]).toBeLessThan(300);
   });
 });

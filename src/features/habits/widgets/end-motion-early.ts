@@ -11,10 +11,11 @@ export const END_EARLY_MS = 50;
  * Calls `end` a moment before the animation's end: timed from its real start,
  * once it has one (a compositor animation starts with the frame after it is
  * made). `end` must take the animation away (cancel it, or remove its element);
- * it also runs if the animation finishes first. Returns a function that stops
- * the wait.
+ * it also runs if the animation finishes first. `length` is the motion's own
+ * length where the animation holds its last state past it (`heldMotion`).
+ * Returns a function that stops the wait.
  */
-export function endMotionEarly(animation: Animation, end: () => void): () => void {
+export function endMotionEarly(animation: Animation, end: () => void, length?: number): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
   const once = () => {
@@ -28,7 +29,7 @@ export function endMotionEarly(animation: Animation, end: () => void): () => voi
     () => {
       if (stopped) return;
       const timing = animation.effect?.getComputedTiming();
-      const total = typeof timing?.endTime === 'number' ? timing.endTime : 0;
+      const total = length ?? (typeof timing?.endTime === 'number' ? timing.endTime : 0);
       const at = typeof animation.currentTime === 'number' ? animation.currentTime : 0;
       timer = setTimeout(once, Math.max(0, total - at - END_EARLY_MS));
     },
@@ -39,4 +40,45 @@ export function endMotionEarly(animation: Animation, end: () => void): () => voi
     if (timer !== null) clearTimeout(timer);
     animation.removeEventListener('finish', once);
   };
+}
+
+/** How long a held motion holds its last state (the page ends it long before). */
+const HOLD_MS = 60_000;
+
+/**
+ * Runs `keyframes` over `duration` on the element, then holds the last one
+ * with no end of its own: the page ends it (`endMotionEarly` with the same
+ * `duration`). An animation with an end makes the browser plan a main-thread
+ * frame for it (a wake-up set when the animation starts, due just before its
+ * end), and that frame comes even after the page has ended the animation;
+ * one that never ends has none planned. `easing` is the curve of a motion of
+ * two keyframes.
+ */
+export function heldMotion(el: Element, keyframes: Keyframe[], duration: number, easing?: string): Animation {
+  const share = duration / (duration + HOLD_MS);
+  const offsets = keyframeOffsets(keyframes);
+  const frames: Keyframe[] = keyframes.map((frame, i) => ({ ...frame, offset: offsets[i] * share, ...(easing && i === 0 ? { easing } : {}) }));
+  const last = keyframes[keyframes.length - 1];
+  frames.push({ ...last, easing: 'linear', offset: 1 });
+  return el.animate(frames, { duration: duration + HOLD_MS, iterations: Infinity });
+}
+
+/** Each keyframe's offset: its own, or spread evenly between the ones given (the first at 0, the last at 1). */
+function keyframeOffsets(keyframes: Keyframe[]): number[] {
+  const given = keyframes.map((frame, i) => (typeof frame.offset === 'number' ? frame.offset : i === 0 ? 0 : i === keyframes.length - 1 ? 1 : null));
+  const offsets: number[] = [];
+  for (let i = 0; i < given.length; i++) {
+    const own = given[i];
+    if (own !== null) {
+      offsets.push(own);
+      continue;
+    }
+    const before = i - 1;
+    let after = i + 1;
+    while (given[after] === null) after++;
+    const from = offsets[before];
+    const to = given[after]!;
+    offsets.push(from + ((to - from) * (i - before)) / (after - before));
+  }
+  return offsets;
 }

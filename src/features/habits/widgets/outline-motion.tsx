@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { endMotionEarly } from './end-motion-early';
+import { endMotionEarly, heldMotion } from './end-motion-early';
 import { outlineBox, outlinePieces, roundedSquareOutline, type OutlinePiece } from './rounded-square-outline';
 
 /** A change of the filled share of the outline, from one share to another. */
@@ -139,7 +139,6 @@ export function OutlineMotion(props: OutlineMotionProps) {
     const moving = pieces.filter((p) => p.length > 0 && reach(p, from, length, cap) !== reach(p, to, length, cap));
     el.innerHTML = motionMarkup(first.current, moving, length);
     const animations: Animation[] = [];
-    const timing = { duration, fill: 'forwards' as const };
     const canAnimate = typeof el.animate === 'function';
     moving.forEach((piece, i) => {
       const target = el.querySelector<HTMLElement>(`[data-piece="${i}"]`);
@@ -148,23 +147,23 @@ export function OutlineMotion(props: OutlineMotionProps) {
       const inside = (share: number) => share * length >= piece.start && share * length <= piece.start + piece.length;
       if (inside(from) && inside(to)) {
         // The end stays within the piece (a tick's change, mostly): it moves with the change's own curve.
-        animations.push(target.animate([at(from), at(to)], { ...timing, easing: EASE_OUT_CUBIC }));
+        animations.push(heldMotion(target, [at(from), at(to)], duration, EASE_OUT_CUBIC));
         return;
       }
       const frames = Array.from({ length: STEPS + 1 }, (_, k) => at(from + (to - from) * easeOutCubic(k / STEPS)));
-      animations.push(target.animate(frames, timing));
+      animations.push(heldMotion(target, frames, duration));
     });
     for (const target of el.querySelectorAll<HTMLElement>('[data-glow]')) {
       if (!canAnimate) break;
       const opacity = target.dataset.glow === '0' ? [1, 0] : [0, 1];
-      animations.push(target.animate(opacity.map((o) => ({ opacity: o })), { ...timing, easing: EASE_OUT_CUBIC }));
+      animations.push(heldMotion(target, opacity.map((o) => ({ opacity: o })), duration, EASE_OUT_CUBIC));
     }
     if (animations.length === 0) {
       finish.current(change);
       return;
     }
     // The owner takes the motion away when told it is done: that cancels the animations.
-    const stopWaiting = endMotionEarly(animations[0], () => finish.current(change));
+    const stopWaiting = endMotionEarly(animations[0], () => finish.current(change), duration);
     return () => {
       stopWaiting();
       for (const animation of animations) animation.cancel();

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { inFrameAfterNext } from '../../../shared/utils/after-next-paint';
 import { habitsViewServices } from '../views/habits-view-seams';
 import { isInSkippedContent } from './skipped-content';
-import { endMotionEarly } from './end-motion-early';
+import { endMotionEarly, heldMotion } from './end-motion-early';
 
 // Elastic-out (period 0.4), sampled for the pop: 1.0 → 1.15 with an overshoot.
 export const ELASTIC_OUT =
@@ -44,16 +44,17 @@ export function usePopWhenDone<T extends HTMLElement>(done: boolean) {
         inFrameAfterNext(() => {
           if (el && el.isConnected && typeof el.animate === 'function' && !isInSkippedContent(el)) {
             // Out and back as one animation (each half with its own curve): nothing runs on the main thread in between.
-            const pop = el.animate(
+            const pop = heldMotion(
+              el,
               [
                 { transform: 'scale(1)', easing: ELASTIC_OUT },
                 { transform: 'scale(1.15)', offset: 0.5, easing: ELASTIC_OUT },
                 { transform: 'scale(1)' },
               ],
-              { duration: 2 * POP_MS },
+              2 * POP_MS,
             );
             // Its end is the control's own size: cancelled a moment early, it costs one frame there.
-            endMotionEarly(pop, () => pop.cancel());
+            endMotionEarly(pop, () => pop.cancel(), 2 * POP_MS);
           }
           playTick();
         });
