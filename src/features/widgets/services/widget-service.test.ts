@@ -125,11 +125,28 @@ describe('redraws', () => {
 });
 
 describe('updateWidgetForHabit', () => {
-  it('writes the stored habit and then redraws both providers', async () => {
+  it('writes the stored habit under the widgets\' group, even before start-up named it, and then redraws both providers', async () => {
     await store(habit({ name: 'Stretch' }, [today]));
     await WidgetService.instance.updateWidgetForHabit(ID);
-    expect(fakes.widgetHost.calls.map((c) => c.kind)).toEqual(['save', 'save', 'save', 'save', 'save', 'save', 'redraw', 'redraw']);
+    expect(fakes.widgetHost.calls.map((c) => c.kind)).toEqual(['group', 'save', 'save', 'save', 'save', 'save', 'save', 'redraw', 'redraw']);
+    expect(fakes.widgetHost.groupId).toBe(WIDGET_APP_GROUP);
     expect(fakes.widgetHost.data.get(WidgetKeys.habitName)).toBe('Stretch');
+    // Named once: start-up afterwards only registers the tap callback.
+    await WidgetService.instance.initialize();
+    await WidgetService.instance.updateWidgetForHabit(ID);
+    expect(fakes.widgetHost.callsOf('group')).toHaveLength(1);
+  });
+
+  it('writes nothing outside the group when the group cannot be named, and names it at the next write', async () => {
+    await store(habit({}, [today]));
+    fakes.widgetHost.fail.add('group');
+    await WidgetService.instance.updateWidgetForHabit(ID);
+    expect(saves()).toEqual([]);
+    expect(errors().join()).toContain('Failed to save habit data to widget: ');
+    fakes.widgetHost.fail.delete('group');
+    await WidgetService.instance.updateWidgetForHabit(ID);
+    expect(fakes.widgetHost.groupId).toBe(WIDGET_APP_GROUP);
+    expect(saves()).toHaveLength(6);
   });
 
   it('warns and writes nothing for an id that no habit has', async () => {

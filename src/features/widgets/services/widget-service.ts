@@ -74,14 +74,28 @@ export class WidgetService {
     WidgetService._instance = null;
   }
 
+  private group: Promise<void> | null = null;
+
   private constructor() {}
+
+  /**
+   * Names the shared-data group, once: the widgets read only what is written
+   * under it, and a tick can come before start-up has got this far. A failure
+   * is tried again at the next use.
+   */
+  private inGroup(): Promise<void> {
+    this.group ??= platform.widgetHost.setAppGroupId(WIDGET_APP_GROUP).catch((failure: unknown) => {
+      this.group = null;
+      throw failure;
+    });
+    return this.group;
+  }
 
   /** Start-up: names the shared-data group and registers the tap callback. */
   async initialize(): Promise<void> {
     try {
-      const host = platform.widgetHost;
-      await host.setAppGroupId(WIDGET_APP_GROUP);
-      await host.registerTapCallback(widgetBackgroundCallback);
+      await this.inGroup();
+      await platform.widgetHost.registerTapCallback(widgetBackgroundCallback);
     } catch (failure) {
       AppLogger.error(`Failed to initialize widget service: ${text(failure)}`, TAG);
     }
@@ -117,6 +131,7 @@ export class WidgetService {
           : calculateDayStreak(habit.completedDates);
       const completed = isDoneToday(habit, now);
       const color = widgetColorHex(colorForIndex(habit.colorIndex));
+      await this.inGroup();
       const host = platform.widgetHost;
       await host.saveWidgetData(WidgetKeys.habitId, habit.id);
       await host.saveWidgetData(WidgetKeys.habitName, habit.name);
@@ -149,6 +164,7 @@ export class WidgetService {
   /** After a deletion: empties the widget when it showed that habit, tells the native side, redraws. */
   async onHabitDeleted(habitId: string): Promise<void> {
     try {
+      await this.inGroup();
       const host = platform.widgetHost;
       if ((await host.getWidgetData(WidgetKeys.habitId)) === habitId) {
         await host.saveWidgetData(WidgetKeys.habitId, '');
