@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endMotionEarly, heldMotion } from './end-motion-early';
+import { END_TOGETHER_MS, endMotionEarly, heldMotion } from './end-motion-early';
 
 function moving(duration: number): Animation {
   const el = document.createElement('div');
@@ -60,5 +60,34 @@ describe('endMotionEarly', () => {
     await expect.poll(() => ends.length).toBe(1);
     expect(ends[0]).toBeGreaterThan(150);
     expect(ends[0]).toBeLessThan(300);
+  });
+
+  it('held motions due close together end in one task, at the latest of them; one due further away or stopped does not join', async () => {
+    const started = performance.now();
+    const ends: { name: string; at: number; task: number }[] = [];
+    let task = 0;
+    const held = (name: string, length: number) => {
+      const motion = heldMotion(document.body.appendChild(document.createElement('div')), [{ opacity: 0 }, { opacity: 1 }], length);
+      return endMotionEarly(
+        motion,
+        () => {
+          ends.push({ name, at: performance.now() - started, task });
+          queueMicrotask(() => task++);
+          motion.cancel();
+        },
+        length,
+      );
+    };
+    held('short', 300);
+    held('long', 600);
+    held('stopped', 500)();
+    held('far', 600 + END_TOGETHER_MS + 400);
+    await expect.poll(() => ends.length, { timeout: 3000 }).toBe(3);
+    const [short, long, far] = ends;
+    expect([short.name, long.name, far.name]).toEqual(['short', 'long', 'far']);
+    expect(short.task).toBe(long.task);
+    expect(short.at).toBeGreaterThan(450);
+    expect(far.task).not.toBe(long.task);
+    expect(far.at).toBeGreaterThan(1200);
   });
 });

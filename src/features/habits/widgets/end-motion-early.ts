@@ -8,20 +8,81 @@
 export const END_EARLY_MS = 50;
 
 /**
+ * How much longer than its own length a held motion may hold its last state
+ * to end together with other held motions: ends due within this span of each
+ * other run in one task, at the latest of them, and the browser draws one
+ * frame for all of them instead of one each (a tick's pop and the week bar's
+ * outline start together and end 400 ms apart).
+ */
+export const END_TOGETHER_MS = 500;
+
+/** Held motions' ends that run together: due no earlier than `first`, run at `due`. */
+interface EndsTogether {
+  first: number;
+  due: number;
+  timer?: ReturnType<typeof setTimeout>;
+  ends: Set<() => void>;
+}
+
+/** The latest group of held motions' ends, which ends due soon after may still join. */
+let latest: EndsTogether | null = null;
+
+function runTogether(group: EndsTogether): void {
+  if (latest === group) latest = null;
+  const ends = [...group.ends];
+  group.ends.clear();
+  for (const end of ends) end();
+}
+
+const timerFor = (group: EndsTogether) => setTimeout(() => runTogether(group), Math.max(0, group.due - performance.now()));
+
+/**
+ * Runs `end` at `due` (a `performance.now()` time) or, held, up to
+ * `END_TOGETHER_MS` later with the ends of other held motions. Returns a
+ * function that takes `end` out.
+ */
+function endTogether(due: number, end: () => void): () => void {
+  let group = latest;
+  if (group && Math.max(due, group.due) - Math.min(due, group.first) <= END_TOGETHER_MS) {
+    group.ends.add(end);
+    group.first = Math.min(group.first, due);
+    if (due > group.due) {
+      clearTimeout(group.timer);
+      group.due = due;
+      group.timer = timerFor(group);
+    }
+  } else {
+    const own: EndsTogether = { first: due, due, ends: new Set([end]) };
+    own.timer = timerFor(own);
+    latest = group = own;
+  }
+  const joined = group;
+  return () => {
+    joined.ends.delete(end);
+    if (joined.ends.size > 0) return;
+    clearTimeout(joined.timer);
+    if (latest === joined) latest = null;
+  };
+}
+
+/**
  * Calls `end` a moment before the animation's end: timed from its real start,
  * once it has one (a compositor animation starts with the frame after it is
  * made). `end` must take the animation away (cancel it, or remove its element);
  * it also runs if the animation finishes first. `length` is the motion's own
- * length where the animation holds its last state past it (`heldMotion`).
- * Returns a function that stops the wait.
+ * length where the animation holds its last state past it (`heldMotion`):
+ * such a motion may hold a little longer and end together with other held
+ * motions (`END_TOGETHER_MS`). Returns a function that stops the wait.
  */
 export function endMotionEarly(animation: Animation, end: () => void, length?: number): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let leave: (() => void) | null = null;
   let stopped = false;
   const once = () => {
     if (stopped) return;
     stopped = true;
     if (timer !== null) clearTimeout(timer);
+    leave?.();
     end();
   };
   animation.addEventListener('finish', once);
@@ -31,13 +92,16 @@ export function endMotionEarly(animation: Animation, end: () => void, length?: n
       const timing = animation.effect?.getComputedTiming();
       const total = length ?? (typeof timing?.endTime === 'number' ? timing.endTime : 0);
       const at = typeof animation.currentTime === 'number' ? animation.currentTime : 0;
-      timer = setTimeout(once, Math.max(0, total - at - END_EARLY_MS));
+      const wait = Math.max(0, total - at - END_EARLY_MS);
+      if (length === undefined) timer = setTimeout(once, wait);
+      else leave = endTogether(performance.now() + wait, once);
     },
     () => {},
   );
   return () => {
     stopped = true;
     if (timer !== null) clearTimeout(timer);
+    leave?.();
     animation.removeEventListener('finish', once);
   };
 }
