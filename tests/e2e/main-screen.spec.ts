@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readHabits, seedApp, storedIds } from './seed';
-import { expectPageOnTop, expectSeen } from './seen';
+import { expectPageOnTop, expectSeen, settle } from './seen';
+import { touchHold } from './gestures';
 
 // A fixed moment and zone: Wednesday 15 January 2025, 10:00 in Berlin.
 const NOW = new Date('2025-01-15T09:00:00Z');
@@ -135,6 +136,57 @@ test('a tick on the checklist plays the tick sound once, though the weekly board
   await expect(page.locator('.weekly-habit-row[data-habit-id="read"] .weekly-day-cell[data-today]')).toHaveAttribute('data-state', /completed/);
   await page.waitForTimeout(700);
   expect(await page.evaluate(() => (window as unknown as { ticksPlayed: string[] }).ticksPlayed.length)).toBe(1);
+});
+
+test('a finger tap ticks once at its end, with no click after it; a long press on the tick still enters reorder mode', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { clicks: number };
+    w.clicks = 0;
+    document.addEventListener('click', () => w.clicks++, true);
+  });
+  await startWith(page, SEEDED);
+  await expectSeen(tick(page, 'read'));
+  const tapOn = async (target: ReturnType<typeof tick>) => {
+    const box = (await target.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  await tapOn(tick(page, 'read'));
+  await expect(tick(page, 'read')).toHaveAttribute('aria-pressed', 'true');
+  await tapOn(tick(page, 'water'));
+  await expect(card(page, 'water').getByText('1/3 today')).toBeVisible();
+  await page.waitForTimeout(700);
+  await expect(tick(page, 'read')).toHaveAttribute('aria-pressed', 'true');
+  await expect(card(page, 'water').getByText('1/3 today')).toBeVisible();
+  await expect.poll(async () => ((await readHabits(page)) ?? []).find((h) => h.id === 'water')?.dailyCompletions).toEqual({ '2025-01-15': 1 });
+  expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(0);
+
+  // The weekly board's day cell answers a finger tap the same way.
+  await page.getByRole('tab', { name: 'Weekly board' }).click();
+  const today = page.locator('.weekly-habit-row[data-habit-id="gym"] .weekly-day-cell[data-today]');
+  await expect(page.locator('.swiper-slide-active')).toHaveAttribute('data-page', '2');
+  await settle(page);
+  await expectSeen(today);
+  const clicksBefore = await page.evaluate(() => (window as unknown as { clicks: number }).clicks);
+  await tapOn(today);
+  await expect(today).toHaveAttribute('data-state', 'completed');
+  await page.waitForTimeout(700);
+  await expect(today).toHaveAttribute('data-state', 'completed');
+  expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(clicksBefore);
+  const gym = async () => JSON.stringify(((await readHabits(page)) ?? []).find((h) => h.id === 'gym'));
+  await expect.poll(async () => (await gym()).includes('2025-01-15')).toBe(true);
+  const gymTicked = await gym();
+
+  // A finger held on a tick is the card's long press, not a tick.
+  await page.getByRole('tab', { name: 'Daily checklist' }).click();
+  await expect(page.locator('.swiper-slide-active')).toHaveAttribute('data-page', '1');
+  await settle(page);
+  await expectSeen(tick(page, 'gym'));
+  await touchHold(page, tick(page, 'gym'));
+  await expectSeen(page.getByText('Drag to reorder'));
+  await page.screenshot({ path: 'screenshots/main-screen-touch-hold-on-tick.png' });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(tick(page, 'gym')).toHaveAttribute('aria-pressed', 'true');
+  expect(await gym()).toBe(gymTicked);
 });
 
 test('reorder by drag persists; the card menu deletes only after asking', async ({ page }) => {

@@ -4,6 +4,7 @@ import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
 import { ELASTIC_OUT, usePopWhenDone } from './use-pop-when-done';
 import { SegmentedProgressPainter } from './segmented-progress-painter';
 import { withAlpha, hslAdjusted } from './colors';
+import { useTouchTap } from './use-touch-tap';
 
 /** A tick control's box, without its fill and border. */
 const boxBase: CSSProperties = {
@@ -58,6 +59,7 @@ function squareColors(color: string): CSSProperties {
 export function SquareCheckmarkButton({ isCompleted, color, onTap, size = 44, habitName }: SquareCheckmarkButtonProps) {
   const ref = usePopWhenDone<HTMLButtonElement>(isCompleted);
   const colors = useMemo(() => squareColors(color), [color]);
+  const tap = useTouchTap(onTap);
   return (
     <button
       ref={ref}
@@ -66,7 +68,7 @@ export function SquareCheckmarkButton({ isCompleted, color, onTap, size = 44, ha
       aria-label={named('Tick', habitName)}
       aria-pressed={isCompleted}
       data-done={isCompleted}
-      onClick={onTap}
+      {...tap}
       style={{ ...squareBase, width: size, height: size, ...colors }}
     >
       <ChromeIcon name="check" size={22} weight={700} />
@@ -87,6 +89,7 @@ interface SegmentedFrequencyButtonProps {
 export function SegmentedFrequencyButton({ currentCount, targetCount, color, onTap, size = 44, habitName }: SegmentedFrequencyButtonProps) {
   const done = currentCount >= targetCount;
   const ref = usePopWhenDone<HTMLButtonElement>(done);
+  const tap = useTouchTap(onTap);
   return (
     <button
       ref={ref}
@@ -96,7 +99,7 @@ export function SegmentedFrequencyButton({ currentCount, targetCount, color, onT
       aria-pressed={done}
       data-done={done}
       data-count={currentCount}
-      onClick={onTap}
+      {...tap}
       style={{ ...popping, width: size, height: size }}
     >
       {done ? (
@@ -138,13 +141,14 @@ interface SkippedStateButtonProps {
 /** Stands in for the tick controls while today is a rest day; a tap takes the rest day back. */
 export function SkippedStateButton({ color, onTap, size = 44, habitName }: SkippedStateButtonProps) {
   const muted = hslAdjusted(color, 0.3, 0.4);
+  const tap = useTouchTap(onTap);
   return (
     <button
       type="button"
       className="tick-control"
       aria-label={habitName ? `Rest day for ${habitName}` : 'Rest day'}
       data-rest-day="true"
-      onClick={onTap}
+      {...tap}
       style={{ ...buttonBase, width: size, height: size, background: muted, boxShadow: `0 0 6px 0.5px ${withAlpha(muted, 63 / 255)}` }}
     >
       <span style={{ width: 17.6, height: 3, borderRadius: 1.5, background: '#ffffff' }} />
@@ -163,12 +167,13 @@ interface WeeklyHabitButtonGroupProps {
 
 /** The rest-day button: a dark square with a dim bar. */
 function SkipButton({ size, onTap, habitName }: { size: number; onTap: () => void; habitName?: string }) {
+  const tap = useTouchTap(onTap);
   return (
     <button
       type="button"
       className="tick-control rest-day-button"
       aria-label={habitName ? `Mark rest day for ${habitName}` : 'Mark rest day'}
-      onClick={onTap}
+      {...tap}
       style={{ ...buttonBase, width: size, height: size, borderRadius: 10, background: '#2a2a2a', border: `1.5px solid rgba(255,255,255,${(38 / 255).toFixed(3)})` }}
     >
       <span style={{ width: 0.45 * size, height: 2.5, borderRadius: 1.25, background: `rgba(255,255,255,${(76 / 255).toFixed(3)})` }} />

@@ -3,7 +3,13 @@ import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 /** How far a finger may wander during the press (a scroll or drag moves further). */
-const SLOP_PX = 10;
+export const SLOP_PX = 10;
+
+let longPresses = 0;
+/** How many long presses have fired so far, anywhere: a tap that saw one begin and end is none. */
+export function longPressesSoFar(): number {
+  return longPresses;
+}
 
 export interface LongPressHandlers {
   onPointerDown?: (event: PointerEvent) => void;
@@ -57,6 +63,7 @@ export function useLongPress(onLongPress: (() => void) | undefined, options: Lon
       timer.current = setTimeout(() => {
         timer.current = null;
         fired.current = true;
+        longPresses += 1;
         latest.current?.();
       }, LONG_PRESS_MS);
     },

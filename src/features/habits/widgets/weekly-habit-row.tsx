@@ -15,6 +15,7 @@ import {
 import { withAlpha } from './colors';
 import { useLongPress } from './use-long-press';
 import { usePopWhenDone } from './use-pop-when-done';
+import { useTouchTap } from './use-touch-tap';
 import './weekly-habit-row.css';
 
 const DAY_LABELS = ['M', 'Tu', 'W', 'Th', 'F', 'Sa', 'Su'] as const;
@@ -92,6 +93,7 @@ export const WeeklyDayCell = memo(function WeeklyDayCell(props: WeeklyDayCellPro
   const ref = usePopWhenDone<HTMLButtonElement>(done);
   const future = state === WeeklyDayCellState.future;
   const press = useLongPress(future ? undefined : onLongPress, { own: true });
+  const tap = useTouchTap(future ? undefined : onTap);
   const look = cellLook(state, color);
   return (
     <button
@@ -104,7 +106,7 @@ export const WeeklyDayCell = memo(function WeeklyDayCell(props: WeeklyDayCellPro
       data-state={state}
       data-day={dayKey}
       data-today={isToday || undefined}
-      onClick={future ? undefined : onTap}
+      {...tap}
       {...press}
       style={{
         width: size,
