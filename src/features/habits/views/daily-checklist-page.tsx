@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { IonSpinner } from "@ionic/react";
 import type { Habit } from "../models/habit-model";
 import { platform } from "../../../platform";
@@ -9,7 +9,9 @@ import { dateKey, startOfDay } from "../../../shared/utils/local-date";
 import { afterNextPaint } from "../../../shared/utils/after-next-paint";
 import { NoDataWidget } from "../../../shared/widgets/no-data-widget";
 import { useAfterFirstPaint } from "../../../shared/widgets/use-after-first-paint";
-import { HabitCard } from "../widgets/habit-card";
+import { HabitCard, type HabitCardProps } from "../widgets/habit-card";
+import { useDrawnHabit } from "../widgets/drawn-habits";
+import { newestHabit } from "../widgets/use-newest-habit";
 import { FilteredEmptyState } from "../widgets/filtered-empty-state";
 import {
   applyCheck,
@@ -43,6 +45,15 @@ function cardFacts(
   facts.set(habit, fresh);
   return fresh;
 }
+
+type ChecklistCardProps = Omit<HabitCardProps, "color" | "streak" | "isCompleted">;
+
+/** A card of the checklist on its habit as drawn: a tick redraws this card alone, not the list. */
+const ChecklistCard = memo(function ChecklistCard(props: ChecklistCardProps) {
+  const habit = useDrawnHabit(props.habit);
+  const { streak, done } = cardFacts(habit, props.today);
+  return <HabitCard {...props} habit={habit} color={habitColor(habit)} streak={streak} isCompleted={done} />;
+});
 
 /** More cards than a first screen can show (a card is well over 160 px tall), or all of them where the window has no height. */
 function firstScreenCards(): number {
@@ -127,7 +138,7 @@ export function HomePageContent({
     async (habit: Habit) => {
       const open = pageOpeners.openHabitEditor;
       if (!open) return;
-      await open({ habit });
+      await open({ habit: newestHabit(habit) });
       await onReload();
     },
     [onReload],
@@ -139,7 +150,7 @@ export function HomePageContent({
   );
 
   const handleDelete = useCallback(
-    (habit: Habit) => void onHabitDelete(habit),
+    (habit: Habit) => void onHabitDelete(newestHabit(habit)),
     [onHabitDelete],
   );
 
@@ -147,7 +158,7 @@ export function HomePageContent({
     (habit: Habit) => {
       const open = habitsViewServices.openHabitCalendar;
       if (!open) return;
-      void open(habit, (changed) =>
+      void open(newestHabit(habit), (changed) =>
         onHabitUpdate(changed, { checkCompletion: true }),
       );
     },
@@ -174,28 +185,22 @@ export function HomePageContent({
     );
   }
 
-  const card = (habit: Habit, reorderIndex?: number) => {
-    const { streak, done } = cardFacts(habit, today);
-    return (
-      <HabitCard
-        key={habit.id}
-        habit={habit}
-        color={habitColor(habit)}
-        streak={streak}
-        isCompleted={done}
-        today={today}
-        useDotsStyleForSkip={useDotsStyleForSkip}
-        isReorderMode={reorderMode.isReorderMode}
-        reorderIndex={reorderIndex}
-        onCheck={handleCheckPressed}
-        onSkip={handleSkipPressed}
-        onEdit={handleEditTap}
-        onDelete={handleDelete}
-        onOpenHistory={handleOpenHistory}
-        onLongPress={reorderMode.enter}
-      />
-    );
-  };
+  const card = (habit: Habit, reorderIndex?: number) => (
+    <ChecklistCard
+      key={habit.id}
+      habit={habit}
+      today={today}
+      useDotsStyleForSkip={useDotsStyleForSkip}
+      isReorderMode={reorderMode.isReorderMode}
+      reorderIndex={reorderIndex}
+      onCheck={handleCheckPressed}
+      onSkip={handleSkipPressed}
+      onEdit={handleEditTap}
+      onDelete={handleDelete}
+      onOpenHistory={handleOpenHistory}
+      onLongPress={reorderMode.enter}
+    />
+  );
 
   return (
     <ReorderableCardList

@@ -5,6 +5,8 @@ import { ConfettiWidget } from '../../../shared/widgets/confetti-widget';
 import { PageView, type PageViewHandle } from '../../../shared/widgets/page-view';
 import { useAfterFirstPaint } from '../../../shared/widgets/use-after-first-paint';
 import { inFrameAfterNext } from '../../../shared/utils/after-next-paint';
+import { dateKey } from '../../../shared/utils/local-date';
+import { platform } from '../../../platform';
 import { flushSync } from 'react-dom';
 import { ConfettiService } from '../../../core/services/confetti-service';
 import { NavigationService, type PageController } from '../../../shared/services/navigation-service';
@@ -14,7 +16,8 @@ import { CustomCategoryService } from '../services/custom-category-service';
 import { keepCarriedCategoryIds } from '../services/category-rules';
 import type { Habit } from '../models/habit-model';
 import { HabitsStore, type HabitsSnapshot } from '../services/habits-store';
-import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
+import { habitsViewServices, type HabitPageProps, type HabitsViewServices } from './habits-view-seams';
+import { DrawnHabits, DrawnHabitsContext, useDrawnHabits } from '../widgets/drawn-habits';
 import { HomePageContent } from './daily-checklist-page';
 import { HabitsLoadFailureView } from '../widgets/habits-load-failure-view';
 import './habits-view.css';
@@ -38,29 +41,60 @@ function onlyChangesOnTheirWay(store: HabitsStore, before: HabitsSnapshot, next:
   return next.habits.every((habit, i) => habit === before.habits[i] || (habit.id === before.habits[i].id && store.isOnItsWay(habit)));
 }
 
+/** Whether the lists of the habits view, its filter and its pages would come out the same from `next` as from `before`. */
+function sameShape(before: HabitsSnapshot, next: HabitsSnapshot): boolean {
+  if (before.isLoading !== next.isLoading || before.loadFailure !== next.loadFailure) return false;
+  if (before.habits.length !== next.habits.length) return false;
+  return next.habits.every((habit, i) => {
+    const was = before.habits[i];
+    if (habit === was) return true;
+    if (habit.id !== was.id || habit.type !== was.type || habit.colorIndex !== was.colorIndex || habit.order !== was.order) return false;
+    const ids = habit.categoryIds;
+    const wasIds = was.categoryIds;
+    if (ids === wasIds) return true;
+    if (ids === null || wasIds === null || ids.length !== wasIds.length) return false;
+    return ids.every((id, j) => id === wasIds[j]);
+  });
+}
+
 /**
  * The store's list as the habits view draws it. A change handed to the road
  * is drawn once the frame that shows it on the tapped control (which follows
  * the store itself) is out: that frame carries the control alone, and the
- * whole view (the page, the pages beside it, the week bar, the filter) then
- * draws the change in one render and one commit, so it is on screen in the
- * next frame, with the control's pop, instead of in frames of its own.
- * Everything else (a load, a reload, a failed save put back, a new order) is
- * drawn at once.
+ * rest of the screen then draws the change in one render and one commit, so
+ * it is on screen in the next frame, with the control's pop, instead of in
+ * frames of its own. Everything else (a load, a reload, a failed save put
+ * back, a new order) is drawn at once.
+ *
+ * Every list drawn goes to `drawn`, where the cards, the board rows and the
+ * week bar read their habits. A change that leaves the list's shape alone
+ * (the same habits in the same order, of the same kinds, colours and
+ * categories) is drawn by those alone; the view and its pages render only
+ * for a change of shape, or for the first change on a new day. The snapshot answered is the one the view last
+ * rendered from: its habits may be older values than the ones drawn.
  */
-function useDrawnSnapshot(store: HabitsStore): HabitsSnapshot {
-  const [drawn, setDrawn] = useState(store.getSnapshot);
-  const latest = useRef(drawn);
+function useDrawnSnapshot(store: HabitsStore, drawn: DrawnHabits): HabitsSnapshot {
+  const [rendered, setRendered] = useState(store.getSnapshot);
+  const latest = useRef(rendered);
+  const shaped = useRef({ snapshot: rendered, day: dateKey(platform.clock.now()) });
   useLayoutEffect(() => {
     let live = true;
     let waiting = false;
+    const draw = (next: HabitsSnapshot) => {
+      drawn.draw(next.habits);
+      // On a new day the pages draw again too: what they show is worked out against today.
+      const day = dateKey(platform.clock.now());
+      if (day === shaped.current.day && sameShape(shaped.current.snapshot, next)) return;
+      shaped.current = { snapshot: next, day };
+      setRendered(next);
+    };
     const follow = () => {
       const next = store.getSnapshot();
       const before = latest.current;
       if (next === before) return;
       latest.current = next;
       if (!onlyChangesOnTheirWay(store, before, next)) {
-        setDrawn(next);
+        draw(next);
         return;
       }
       if (waiting) return;
@@ -68,7 +102,7 @@ function useDrawnSnapshot(store: HabitsStore): HabitsSnapshot {
       // Drawn at the start of the frame after the tap's, the frame that also starts the control's pop.
       inFrameAfterNext(() => {
         waiting = false;
-        if (live) flushSync(() => setDrawn(latest.current));
+        if (live) flushSync(() => draw(latest.current));
       });
     };
     follow();
@@ -77,8 +111,14 @@ function useDrawnSnapshot(store: HabitsStore): HabitsSnapshot {
       live = false;
       unsubscribe();
     };
-  }, [store]);
-  return drawn;
+  }, [store, drawn]);
+  return rendered;
+}
+
+/** The week bar over the pages, on the habits as drawn: it redraws for a tick without the view. */
+function DrawnWeekBar({ WeekBar, habits }: { WeekBar: NonNullable<HabitsViewServices['WeekBar']>; habits: readonly Habit[] | null }) {
+  const drawn = useDrawnHabits(habits ?? []);
+  return <WeekBar habits={habits === null ? null : drawn} />;
 }
 
 /** Routes the main screen is shown under; a page popped above either of them reloads the list. */
@@ -92,7 +132,8 @@ const SHELL_ROUTES = ['/', '/main'];
  */
 export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseViewProps) {
   const store = HabitsStore.instance;
-  const { habits, isLoading, loadFailure } = useDrawnSnapshot(store);
+  const [drawn] = useState(() => new DrawnHabits(store.getSnapshot().habits));
+  const { habits, isLoading, loadFailure } = useDrawnSnapshot(store, drawn);
   const [selectedCategoryIds, setSelectedCategoryIds] = useState<string[]>([]);
   // After each reload the selection keeps only ids that some habit still carries: a filter whose chip
   // went away (its category deleted, its last habit moved out) would hide every habit with no way back.
@@ -173,37 +214,39 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
   const { WeekBar, CategoryFilter, CloudSyncButton, TimesheetPage, WeeklyBoardPage } = habitsViewServices;
 
   return (
-    <div className="habits-base-view" data-testid="habits-view">
-      <CustomAppBarView cloudSyncButton={CloudSyncButton ? <CloudSyncButton /> : null} />
-      {/* The confetti falls over the week bar, the filter and the pages, not over the app bar. */}
-      <div className="habits-body">
-        {loadFailure && <HabitsLoadFailureView failure={loadFailure} onRetry={onReload} />}
-        {!loadFailure && WeekBar && <WeekBar habits={isLoading ? null : habits} />}
-        {!loadFailure && CategoryFilter && (
-          <CategoryFilter
-            selectedCategoryIds={selectedCategoryIds}
-            onSelectionChanged={setSelectedCategoryIds}
-            habits={habits}
-            viewIndex={currentTabIndex}
-            onCategoryModified={() => void handleCategoryModified()}
-          />
-        )}
-        {!loadFailure && (
-          <PageView
-            ref={pageView}
-            className="habits-pages"
-            initialIndex={currentTabIndex}
-            onPageChanged={handleTabChanged}
-            pages={[
-              page(0, () => (TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />)),
-              page(1, () => <HomePageContent {...pageProps} />),
-              page(2, () => (WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />)),
-            ]}
-          />
-        )}
-        <ConfettiWidget />
+    <DrawnHabitsContext value={drawn}>
+      <div className="habits-base-view" data-testid="habits-view">
+        <CustomAppBarView cloudSyncButton={CloudSyncButton ? <CloudSyncButton /> : null} />
+        {/* The confetti falls over the week bar, the filter and the pages, not over the app bar. */}
+        <div className="habits-body">
+          {loadFailure && <HabitsLoadFailureView failure={loadFailure} onRetry={onReload} />}
+          {!loadFailure && WeekBar && <DrawnWeekBar WeekBar={WeekBar} habits={isLoading ? null : habits} />}
+          {!loadFailure && CategoryFilter && (
+            <CategoryFilter
+              selectedCategoryIds={selectedCategoryIds}
+              onSelectionChanged={setSelectedCategoryIds}
+              habits={habits}
+              viewIndex={currentTabIndex}
+              onCategoryModified={() => void handleCategoryModified()}
+            />
+          )}
+          {!loadFailure && (
+            <PageView
+              ref={pageView}
+              className="habits-pages"
+              initialIndex={currentTabIndex}
+              onPageChanged={handleTabChanged}
+              pages={[
+                page(0, () => (TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />)),
+                page(1, () => <HomePageContent {...pageProps} />),
+                page(2, () => (WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />)),
+              ]}
+            />
+          )}
+          <ConfettiWidget />
+        </div>
       </div>
-    </div>
+    </DrawnHabitsContext>
   );
 }
 

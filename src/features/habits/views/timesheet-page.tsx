@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { platform } from '../../../platform';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
@@ -10,7 +10,9 @@ import { NoDataWidget } from '../../../shared/widgets/no-data-widget';
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
 import { FilteredEmptyState } from '../widgets/filtered-empty-state';
-import { TimesheetHabitCard } from '../widgets/timesheet-card';
+import { TimesheetHabitCard, type TimesheetHabitCardProps } from '../widgets/timesheet-card';
+import { useDrawnHabit } from '../widgets/drawn-habits';
+import { newestHabit } from '../widgets/use-newest-habit';
 import type { ActiveTimerPort } from '../services/active-timer-port';
 import { CategoryFilterHelper, effectiveSelection, habitColor } from './daily-checklist-rules';
 import { ReorderableCardList, useReorderMode } from './reorderable-card-list';
@@ -22,6 +24,12 @@ export interface TimesheetPageProps extends HabitPageProps {
   /** The timer the cards and the dialog follow; the app's own when absent. */
   timer?: ActiveTimerPort;
 }
+
+/** A card of the timesheet on its habit as drawn: a change of it redraws this card alone, not the list. */
+const TimesheetCard = memo(function TimesheetCard(props: Omit<TimesheetHabitCardProps, 'color'>) {
+  const habit = useDrawnHabit(props.habit);
+  return <TimesheetHabitCard {...props} habit={habit} color={habitColor(habit)} />;
+});
 
 /** Page 0 of the habits view: the time-tracked habits, where time is logged for today. */
 export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitUpdate, onHabitDelete, onReload, onReorder, timer }: TimesheetPageProps) {
@@ -42,9 +50,9 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitU
   const handleTimeLog = useCallback(
     async (habit: Habit, dayKey: string) => {
       const day = parseDayKey(dayKey) ?? startOfDay(platform.clock.now());
-      const result = await openTimeLogDialog(timeLogRequestFor(habit, dayKey), timer);
+      const result = await openTimeLogDialog(timeLogRequestFor(newestHabit(habit), dayKey), timer);
       if (!result) return;
-      const current = latest.current.find((h) => h.id === habit.id) ?? habit;
+      const current = newestHabit(latest.current.find((h) => h.id === habit.id) ?? habit);
       const applied = addTimeLogToHabit(current, dayKey, day, result);
       const saved = onHabitUpdate(applied.habit, { checkCompletion: applied.checkCompletion });
       if (applied.added > 0) void afterNextPaint().then(() => AnalyticsService.instance.trackTimeLogged(result.method, resultHours(result)));
@@ -64,18 +72,18 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitU
     (habit: Habit) => {
       const open = pageOpeners.openHabitEditor;
       if (!open) return;
-      void open({ habit }).then(() => onReload());
+      void open({ habit: newestHabit(habit) }).then(() => onReload());
     },
     [onReload],
   );
 
-  const onDelete = useCallback((habit: Habit) => void onHabitDelete(habit), [onHabitDelete]);
+  const onDelete = useCallback((habit: Habit) => void onHabitDelete(newestHabit(habit)), [onHabitDelete]);
 
   const onOpenCalendar = useCallback(
     (habit: Habit, day?: Date) => {
       const open = habitsViewServices.openHabitCalendar;
       const initialMonth = day ? new Date(day.getFullYear(), day.getMonth(), 1) : null;
-      if (open) void open(habit, (changed) => onHabitUpdated(changed), { initialMonth, timer });
+      if (open) void open(newestHabit(habit), (changed) => onHabitUpdated(changed), { initialMonth, timer });
     },
     [onHabitUpdated, timer],
   );
@@ -93,9 +101,8 @@ export function TimesheetPage({ habits, selectedCategoryIds, isLoading, onHabitU
   }
 
   const card = (habit: Habit, reorderIndex?: number) => (
-    <TimesheetHabitCard
+    <TimesheetCard
       habit={habit}
-      color={habitColor(habit)}
       onTimeLog={onTimeLog}
       onEdit={onEdit}
       onDelete={onDelete}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { platform } from '../../../platform';
 import { AnalyticsService } from '../../../shared/services/usage-analytics-service';
@@ -14,7 +14,9 @@ import { FilteredEmptyState } from '../widgets/filtered-empty-state';
 import { haptic } from '../../../shared/widgets/haptic';
 import { ReorderModeHeader } from '../widgets/reorder-mode-header';
 import { useDragReorder } from '../widgets/use-drag-reorder';
-import { WeeklyHabitRow } from '../widgets/weekly-habit-row';
+import { WeeklyHabitRow, type WeeklyHabitRowProps } from '../widgets/weekly-habit-row';
+import { useDrawnHabit } from '../widgets/drawn-habits';
+import { newestHabit } from '../widgets/use-newest-habit';
 import type { ActiveTimerPort } from '../services/active-timer-port';
 import { CategoryFilterHelper, effectiveSelection, habitColor, moveItem } from './daily-checklist-rules';
 import { habitsViewServices, type HabitPageProps } from './habits-view-seams';
@@ -28,6 +30,12 @@ export interface WeeklyViewContentProps extends HabitPageProps {
   timer?: ActiveTimerPort;
 }
 
+/** A row of the board on its habit as drawn: a tick redraws this row alone, not the board. */
+const BoardRow = memo(function BoardRow(props: Omit<WeeklyHabitRowProps, 'color'>) {
+  const habit = useDrawnHabit(props.habit);
+  return <WeeklyHabitRow {...props} habit={habit} color={habitColor(habit)} />;
+});
+
 /**
  * Page 2 of the habits view: every habit against the days of the current
  * week, Monday to Sunday. Any day up to today is ticked (or given time), a
@@ -39,12 +47,12 @@ export function WeeklyViewContent({ habits, selectedCategoryIds, isLoading, onHa
   const { isReorderMode, enter: enterReorderMode, exit: exitReorderMode } = useReorderMode();
   const today = useToday();
   const weekDays = useMemo(() => boardWeekDays(today), [today]);
-  // The habits as last drawn: a handler works on the value the screen shows now, not on the one it was built with.
+  // A handler works on the habit as the store holds it now (the list given here may hold older values of it).
   const latest = useRef(habits);
   useLayoutEffect(() => {
     latest.current = habits;
   }, [habits]);
-  const current = useCallback((habit: Habit) => latest.current.find((h) => h.id === habit.id) ?? habit, []);
+  const current = useCallback((habit: Habit) => newestHabit(latest.current.find((h) => h.id === habit.id) ?? habit), []);
 
   const shown = useMemo(() => CategoryFilterHelper.getFilteredHabits(habits, effectiveSelection(habits, selectedCategoryIds)), [habits, selectedCategoryIds]);
   const shownRef = useRef(shown);
@@ -140,9 +148,8 @@ export function WeeklyViewContent({ habits, selectedCategoryIds, isLoading, onHa
       <div ref={list} className="weekly-row-list" data-reorder={isReorderMode || undefined} {...dragHandlers}>
         {shown.map((habit) => (
           <div key={habit.id} className="weekly-row-slot" data-slot="">
-            <WeeklyHabitRow
+            <BoardRow
               habit={habit}
-              color={habitColor(habit)}
               weekDays={weekDays}
               today={today}
               onDayTap={onDayTap}

@@ -11,6 +11,7 @@ import { useActiveTimerState } from './use-active-timer-state';
 import { usePopWhenDone } from './use-pop-when-done';
 import { withAlpha } from './colors';
 import { useLongPress } from './use-long-press';
+import { newestHabit } from './use-newest-habit';
 import { haptic } from '../../../shared/widgets/haptic';
 import { afterNextPaint } from '../../../shared/utils/after-next-paint';
 import { HabitMenuWidget } from './habit-menu-widget';
@@ -142,7 +143,7 @@ export const TimesheetHabitCard = memo(function TimesheetHabitCard({
 
   // The change is drawn first; the haptic follows the frame that shows it.
   const reset = () => {
-    void onHabitUpdated(withoutHoursOn(habit, dateKey(platform.clock.now())));
+    void onHabitUpdated(withoutHoursOn(newestHabit(habit), dateKey(platform.clock.now())));
     void afterNextPaint().then(() => haptic('light'));
   };
 

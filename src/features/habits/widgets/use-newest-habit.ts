@@ -24,3 +24,9 @@ export function useNewestHabit(habit: Habit): Habit {
   }, [store, id]);
   return (store.isActive ? newest : undefined) ?? habit;
 }
+
+/** The habit as the habits store holds it now (a handler's value to build on); `habit` itself without an active store. */
+export function newestHabit(habit: Habit): Habit {
+  const store = HabitsStore.instance;
+  return (store.isActive ? store.habitById(habit.id) : undefined) ?? habit;
+}
