@@ -1,5 +1,5 @@
 import './habit-card.css';
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { IonReorder } from '@ionic/react';
 import type { Habit } from '../models/habit-model';
 import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
@@ -73,21 +73,61 @@ function TickControl({ habit: drawn, color, isCompleted: drawnDone, today, onChe
   }
 }
 
+const FOLD_TRANSITION = 'grid-template-rows 1s cubic-bezier(0.77, 0, 0.175, 1), opacity 800ms ease-in-out';
+const FOLD_OPEN: CSSProperties = { display: 'grid', gridTemplateRows: '1fr', opacity: 1, transition: FOLD_TRANSITION };
+const FOLD_SHUT: CSSProperties = { display: 'grid', gridTemplateRows: '0fr', opacity: 0, transition: FOLD_TRANSITION };
+const FOLD_INNER: CSSProperties = { overflow: 'hidden', minHeight: 0 };
+
 function Fold({ open, children }: { open: boolean; children: ReactNode }) {
   return (
-    <div
-      className="habit-card-fold"
-      data-open={open}
-      style={{
-        display: 'grid',
-        gridTemplateRows: open ? '1fr' : '0fr',
-        opacity: open ? 1 : 0,
-        transition: 'grid-template-rows 1s cubic-bezier(0.77, 0, 0.175, 1), opacity 800ms ease-in-out',
-      }}
-    >
-      <div style={{ overflow: 'hidden', minHeight: 0 }}>{children}</div>
+    <div className="habit-card-fold" data-open={open} style={open ? FOLD_OPEN : FOLD_SHUT}>
+      <div style={FOLD_INNER}>{children}</div>
     </div>
   );
+}
+
+// The card's styles that do not change with its habit, made once: a card drawn again for a tick
+// hands React the same objects, which it then passes over.
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center' };
+const HANDLE: CSSProperties = { display: 'flex', marginRight: 12 };
+const GAP_10: CSSProperties = { width: 10, flex: 'none' };
+const GAP_12: CSSProperties = { width: 12, flex: 'none' };
+const TITLES: CSSProperties = { flex: 1, minWidth: 0 };
+const NAME: CSSProperties = {
+  color: '#fff',
+  fontSize: 16,
+  fontWeight: 700,
+  letterSpacing: 0.2,
+  textShadow: '0 1px 2px rgba(0,0,0,0.38)',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+const STREAK_GAP: CSSProperties = { width: 2 };
+const GRID_GAP_ABOVE: CSSProperties = { height: 12 };
+
+/** The styles of a card in its habit's colour. */
+function cardLook(color: string): { card: CSSProperties; glyph: CSSProperties } {
+  return {
+    card: {
+      background: '#1d1d22',
+      borderRadius: 18,
+      border: `1px solid ${withAlpha(color, 0.3)}`,
+      boxShadow: `0 3px 10px rgba(0,0,0,0.4), 0 0 12px ${withAlpha(color, 0.1)}`,
+      padding: '12px 18px',
+    },
+    glyph: {
+      width: 44,
+      height: 44,
+      borderRadius: '50%',
+      background: withAlpha(color, 63 / 255),
+      boxShadow: `0 0 8px 1px ${withAlpha(color, 0.3)}`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flex: 'none',
+    },
+  };
 }
 
 /** One checkmark habit: glyph, name, streak, target progress, tick control, menu and history grid. */
@@ -95,48 +135,21 @@ export const HabitCard = memo(function HabitCard(props: HabitCardProps) {
   const { habit, color, streak, today, useDotsStyleForSkip, isReorderMode, reorderIndex, onEdit, onDelete, onOpenHistory, onLongPress } = props;
   const progress = targetProgressText(habit);
   const press = useLongPress(isReorderMode ? undefined : onLongPress);
+  const look = useMemo(() => cardLook(color), [color]);
   return (
-    <div
-      className="habit-card"
-      data-habit-id={habit.id}
-      {...press}
-      style={{
-        background: '#1d1d22',
-        borderRadius: 18,
-        border: `1px solid ${withAlpha(color, 0.3)}`,
-        boxShadow: `0 3px 10px rgba(0,0,0,0.4), 0 0 12px ${withAlpha(color, 0.1)}`,
-        padding: '12px 18px',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+    <div className="habit-card" data-habit-id={habit.id} {...press} style={look.card}>
+      <div style={ROW}>
         {isReorderMode && reorderIndex !== undefined && (
           <IonReorder className="habit-card-handle" aria-label="Drag to reorder">
-            <span style={{ display: 'flex', marginRight: 12 }}>
+            <span style={HANDLE}>
               <ChromeIcon name="drag_indicator" size={24} color={withAlpha(color, 178 / 255)} />
             </span>
           </IonReorder>
         )}
-        <div
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            background: withAlpha(color, 63 / 255),
-            boxShadow: `0 0 8px 1px ${withAlpha(color, 0.3)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-          }}
-        >
-          {getHabitDisplayWidget(habit, color, 24)}
-        </div>
-        <div style={{ width: 10, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            className="habit-card-name"
-            style={{ color: '#fff', fontSize: 16, fontWeight: 700, letterSpacing: 0.2, textShadow: '0 1px 2px rgba(0,0,0,0.38)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
+        <div style={look.glyph}>{getHabitDisplayWidget(habit, color, 24)}</div>
+        <div style={GAP_10} />
+        <div style={TITLES}>
+          <div className="habit-card-name" style={NAME}>
             {habit.name}
           </div>
           {/* Each item leads with its separator; the first item of every line has it clipped away. */}
@@ -145,7 +158,7 @@ export const HabitCard = memo(function HabitCard(props: HabitCardProps) {
               <span className="habit-card-stats-item">
                 <span className="habit-card-stats-lead" />
                 <ChromeIcon name="local_fire_department" size={13} color={color} />
-                <span style={{ width: 2 }} />
+                <span style={STREAK_GAP} />
                 <span className="habit-card-streak">{`Streak: ${streak}`}</span>
               </span>
               {progress !== null && (
@@ -162,13 +175,13 @@ export const HabitCard = memo(function HabitCard(props: HabitCardProps) {
         {!isReorderMode && (
           <>
             <TickControl {...props} />
-            <div style={{ width: 12, flex: 'none' }} />
+            <div style={GAP_12} />
             <HabitMenuWidget habit={habit} onEdit={() => onEdit(habit)} onDelete={() => onDelete(habit)} />
           </>
         )}
       </div>
       <Fold open={!isReorderMode}>
-        <div style={{ height: 12 }} />
+        <div style={GRID_GAP_ABOVE} />
         <HabitGrid habit={habit} color={color} now={today} useDotsStyleForSkip={useDotsStyleForSkip} onTap={() => onOpenHistory(habit)} />
       </Fold>
     </div>
