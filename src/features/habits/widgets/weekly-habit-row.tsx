@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import type { Habit } from '../models/habit-model';
 import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
 import { getHabitDisplayWidget } from '../../../shared/widgets/habit-display';
@@ -140,6 +140,20 @@ export interface WeeklyHabitRowProps {
 /** One habit on the weekly board: glyph, name, streak, the week's progress and a cell per day. */
 export const WeeklyHabitRow = memo(function WeeklyHabitRow({ habit, color, weekDays, today, onDayTap, onDayLongPress, onIconTap, onLongPress }: WeeklyHabitRowProps) {
   const press = useLongPress(onLongPress);
+  // The days' handlers stay the same functions when the habit changes (a tick): a day whose look the
+  // change left alone is not drawn again. They hand on the habit as last drawn.
+  const drawn = useRef(habit);
+  useLayoutEffect(() => {
+    drawn.current = habit;
+  }, [habit]);
+  const dayHandlers = useMemo(
+    () =>
+      weekDays.map((date) => ({
+        onTap: () => onDayTap(drawn.current, date),
+        onLongPress: () => onDayLongPress(drawn.current, date),
+      })),
+    [weekDays, onDayTap, onDayLongPress],
+  );
   const daily = hasDailyTargetRule(habit);
   const targetCount = daily && habit.dailyFrequency !== null ? dailyTargetOf(habit) : undefined;
   return (
@@ -180,8 +194,8 @@ export const WeeklyHabitRow = memo(function WeeklyHabitRow({ habit, color, weekD
                 state={boardCellState(habit, date, today)}
                 color={color}
                 isToday={isToday}
-                onTap={() => onDayTap(habit, date)}
-                onLongPress={() => onDayLongPress(habit, date)}
+                onTap={dayHandlers[i].onTap}
+                onLongPress={dayHandlers[i].onLongPress}
                 hours={hoursOn(habit, date)}
                 completionCount={daily ? dayCountOf(habit, date) : undefined}
                 targetCount={targetCount}
