@@ -23,10 +23,23 @@ function Card({ still = false }: { still?: boolean }) {
 
 type Point = { x: number; y: number };
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Two frames: the page's new touch handlers are known to the browser's input thread after a frame. */
+const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 
-/** The control's centre on the page that holds the test's frame, where the fingers land. */
-function centreOfTick(): Point {
-  const box = document.querySelector('.tick-control')!.getBoundingClientRect();
+/** A tall column of tick controls that scrolls, to flick. */
+function Column() {
+  return (
+    <div className="column" style={{ width: 100, height: 600, overflowY: 'auto' }}>
+      {Array.from({ length: 150 }, (_, i) => (
+        <SquareCheckmarkButton key={i} isCompleted={false} color="#ff0000" onTap={() => ticks++} size={100} />
+      ))}
+    </div>
+  );
+}
+
+/** The element's centre on the page that holds the test's frame, where the fingers land. */
+function centreOfTick(selector = '.tick-control'): Point {
+  const box = document.querySelector(selector)!.getBoundingClientRect();
   const frame = window.frameElement?.getBoundingClientRect() ?? {
     left: 0,
     top: 0,
@@ -56,6 +69,7 @@ interface Gesture {
 
 /** A finger down on the control, moved along `path`, held `holdMs` in all, then lifted or cancelled. */
 async function finger({ path = [], holdMs = 40, second = false, cancel = false }: Gesture = {}) {
+  await frames();
   const at = centreOfTick();
   const beside = { x: at.x, y: at.y + 120 };
   await touch('touchStart', [at]);
@@ -80,6 +94,9 @@ beforeAll(async () => {
     enabled: true,
     maxTouchPoints: 5,
   });
+  // The app's page view listens to touch starts as one that may cancel them (its swipe engine), so the
+  // browser sends them cancelable, except a touch that stops a fling; without one it sends none cancelable.
+  document.body.addEventListener('touchstart', () => {}, { passive: false });
 });
 
 beforeEach(() => {
@@ -155,6 +172,33 @@ describe('a tick control under a finger', () => {
     // A tap answered at the touch's end leaves the browser nothing to click.
     if (wantTicks) expect(mouseEvents.includes('click')).toBe(byClick);
     if (byClick === false) expect(mouseEvents).toEqual([]);
+  });
+
+  it('a tap that stops a fling of the list does not tick', async () => {
+    await render(<Column />);
+    await frames();
+    const at = centreOfTick('.column');
+    // The browser sends the start of a touch that stops a fling uncancelable.
+    let stopping = false;
+    const note = (event: Event) => (stopping = !event.cancelable);
+    document.addEventListener('touchstart', note, true);
+    // On a busy machine a fling may be over before the next touch: flick again until a touch stops one.
+    for (let attempt = 0; attempt < 5 && !stopping; attempt++) {
+      ticks = 0;
+      await touch('touchStart', [{ x: at.x, y: at.y + 200 }]);
+      for (let i = 1; i <= 6; i++) {
+        await touch('touchMove', [{ x: at.x, y: at.y + 200 - i * 60 }]);
+        await wait(8);
+      }
+      await touch('touchEnd', []);
+      await touch('touchStart', [at]);
+      await wait(40);
+      await touch('touchEnd', []);
+      await wait(400);
+    }
+    document.removeEventListener('touchstart', note, true);
+    expect(stopping).toBe(true);
+    expect(ticks).toBe(0);
   });
 
   it('a click arriving for a tap already answered does not tick again; a later click does', async () => {

@@ -71,6 +71,11 @@ export function useTouchTap(onTap: (() => void) | undefined): TouchTapHandlers {
         if (touching.current) touching.current.spoiled = true;
         return;
       }
+      // Not cancelable: the touch stops a fling of the page, and the browser makes no tap of it.
+      if (!native.cancelable) {
+        touching.current = null;
+        return;
+      }
       const t = native.changedTouches[0];
       touching.current = {
         id: t.identifier,
