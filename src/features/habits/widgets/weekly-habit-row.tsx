@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import type { Habit } from '../models/habit-model';
 import { ChromeIcon } from '../../../shared/widgets/chrome-icon';
 import { getHabitDisplayWidget } from '../../../shared/widgets/habit-display';
@@ -90,9 +90,20 @@ function CellContent({ state, color, hours, completionCount, targetCount, size }
 export const WeeklyDayCell = memo(function WeeklyDayCell(props: WeeklyDayCellProps) {
   const { state, color, isToday, onTap, onLongPress, size = 36, label, dayKey } = props;
   const done = state === WeeklyDayCellState.completed || state === WeeklyDayCellState.completedTime;
-  const ref = usePopWhenDone<HTMLButtonElement>(done);
+  const popRef = usePopWhenDone<HTMLButtonElement>(done);
   const future = state === WeeklyDayCellState.future;
-  const press = useLongPress(future ? undefined : onLongPress, { own: true });
+  const { ref: pressRef, ...press } = useLongPress(future ? undefined : onLongPress, { own: true });
+  const ref = useCallback(
+    (el: HTMLButtonElement | null) => {
+      popRef.current = el;
+      const release = pressRef?.(el);
+      return () => {
+        popRef.current = null;
+        if (typeof release === 'function') release();
+      };
+    },
+    [popRef, pressRef],
+  );
   const tap = useTouchTap(future ? undefined : onTap);
   const look = cellLook(state, color);
   return (
