@@ -22,7 +22,7 @@ import { BrowserUrlOpener } from './url-opener/web';
 import { CapacitorUrlOpener } from './url-opener/native';
 import { DialogHostQueue } from './dialogs/web';
 import { BrowserUncaughtErrors } from './uncaught-errors/web';
-import { HtmlAudioOutput } from './audio/web';
+import { WebAudioOutput } from './audio/web-audio';
 import { CanvasConfettiAnimation } from './confetti/web';
 import { UrlStoreReview } from './store-review/web';
 import { BrowserLocalNotifications } from './notifications/web';
@@ -95,7 +95,7 @@ export function installWebPlatform(): void {
     appSettings: native ? new CapacitorAppSettingsOpener() : new BrowserAppSettingsOpener(() => platform.dialogs),
   });
   installPlatform({
-    audio: new HtmlAudioOutput(),
+    audio: new WebAudioOutput(),
     confetti: new CanvasConfettiAnimation(),
     storeReview: new UrlStoreReview(),
     widgetHost: new PreferenceWidgetHost(() => platform.preferences),

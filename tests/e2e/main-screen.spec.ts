@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readHabits, seedApp, storedIds } from './seed';
 import { expectPageOnTop, expectSeen, settle } from './seen';
 import { touchHold } from './gestures';
+import { recordSoundsStarted } from './sounds';
 
 // A fixed moment and zone: Wednesday 15 January 2025, 10:00 in Berlin.
 const NOW = new Date('2025-01-15T09:00:00Z');
@@ -129,6 +130,7 @@ test('a tick on the checklist plays the tick sound once, though the weekly board
       return play.call(this);
     };
   });
+  await recordSoundsStarted(page, 'ticksPlayed', '/sounds/tick');
   await startWith(page, SEEDED);
   await expect(page.locator('.weekly-habit-row[data-habit-id="read"]')).toBeAttached();
   await expectSeen(tick(page, 'read'));

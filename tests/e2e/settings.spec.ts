@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { habitRecord, NOW, TIME_ZONE } from './habits';
 import { seedApp, type Seed } from './seed';
 import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen } from './seen';
+import { recordSoundsStarted } from './sounds';
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -30,6 +31,7 @@ async function start(page: Page, seed: Seed = {}) {
       return Promise.resolve();
     };
   });
+  await recordSoundsStarted(page, 'played');
   await page.goto('/');
   await expectPageOnTop(page.getByTestId('habits-view'));
 }

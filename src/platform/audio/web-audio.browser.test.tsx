@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { WebAudioOutput } from './web-audio';
+
+/** A context that tells what was decoded, started and stopped on it. */
+class WatchedContext extends AudioContext {
+  decoded = 0;
+  readonly plays: { source: AudioBufferSourceNode; stopped: boolean }[] = [];
+  readonly gains: GainNode[] = [];
+
+  override createGain(): GainNode {
+    const gain = super.createGain();
+    this.gains.push(gain);
+    return gain;
+  }
+
+  override decodeAudioData(data: ArrayBuffer): Promise<AudioBuffer> {
+    this.decoded++;
+    return super.decodeAudioData(data);
+  }
+
+  override createBufferSource(): AudioBufferSourceNode {
+    const source = super.createBufferSource();
+    const play = { source, stopped: false };
+    this.plays.push(play);
+    const stop = source.stop.bind(source);
+    source.stop = (when?: number) => {
+      play.stopped = true;
+      stop(when);
+    };
+    return source;
+  }
+}
+
+function watched() {
+  let context: WatchedContext | null = null;
+  const output = new WebAudioOutput(import.meta.env.BASE_URL, () => (context = new WatchedContext()));
+  return { output, context: () => context! };
+}
+
+describe('WebAudioOutput', () => {
+  it('fails a play before the page had a user gesture instead of waiting for one', async () => {
+    // A context the browser does not let start: it stays suspended, and its resume never settles.
+    const held = { state: 'suspended', resume: () => new Promise<void>(() => {}) } as unknown as AudioContext;
+    const output = new WebAudioOutput(import.meta.env.BASE_URL, () => held);
+    expect(navigator.userActivation.hasBeenActive).toBe(false);
+    await expect(output.createPlayer().play('sounds/tick-1.wav')).rejects.toThrow(/gesture/);
+  });
+
+  it('decodes each asset once for all players; each play is a new sound at its player volume and looping, cutting off the one before', async () => {
+    await userEvent.click(document.body);
+    const { output, context } = watched();
+    const tick = output.createPlayer();
+    const alarm = output.createPlayer();
+    await tick.setVolume(1.4);
+    await alarm.setVolume(0.25);
+    await alarm.setLooping(true);
+    await tick.play('sounds/tick-1.wav');
+    await tick.play('/sounds/tick-1.wav');
+    await alarm.play('sounds/tick-1.wav');
+    expect(context().state).toBe('running');
+    expect(context().decoded).toBe(1);
+    const [first, second, looped] = context().plays;
+    expect([first.stopped, second.stopped, looped.stopped]).toEqual([true, false, false]);
+    expect([second.source.loop, looped.source.loop]).toEqual([false, true]);
+    expect(second.source.buffer!.duration).toBeGreaterThan(0.02);
+    expect(context().gains.map((gain) => gain.gain.value)).toEqual([1, 0.25]);
+    await tick.setVolume(0.5);
+    expect(context().gains[0].gain.value).toBe(0.5);
+    await alarm.stop();
+    await alarm.stop();
+    expect(looped.stopped).toBe(true);
+  });
+
+  it('a sound that cannot be had fails its play and is tried again next time; a play overtaken while it loads starts nothing', async () => {
+    await userEvent.click(document.body);
+    const { output, context } = watched();
+    const player = output.createPlayer();
+    await expect(player.play('sounds/no-such-sound.wav')).rejects.toThrow();
+    await expect(player.play('sounds/no-such-sound.wav')).rejects.toThrow();
+    expect(context().plays).toHaveLength(0);
+    const overtaken = player.play('sounds/tick-2.mp3');
+    await player.stop();
+    await overtaken;
+    expect(context().plays).toHaveLength(0);
+  });
+});
