@@ -128,6 +128,28 @@ describe('WeekBarView', () => {
     await expect.poll(() => check().classList.contains('is-bouncing'), { timeout: 3000 }).toBe(false);
   });
 
+  it('follows each change of the habits it is given on the days it changed, and only there', async () => {
+    const start: readonly Habit[] = await HabitStorageService.loadHabits();
+    const screen = await render(<WeekBarView habits={start} />);
+    await expect.element(screen.getByTestId('week-bar')).toBeVisible();
+    const labels = () => squares().map((s) => s.label);
+    expect(labels()).toEqual(['0/4', '2/4', '1/4', '2/4', '3/4', '3/4', '3/4']);
+    const byId = (list: readonly Habit[], id: string) => list.find((h) => h.id === id)!;
+    const swap = (list: readonly Habit[], next: Habit) => list.map((h) => (h.id === next.id ? next : h));
+    // Each step: the change, then the seven labels oldest first.
+    const steps: [string, (list: readonly Habit[]) => readonly Habit[], string[]][] = [
+      ['today ticked', (l) => swap(l, byId(l, 'stretch').markTodayActive()), ['0/4', '2/4', '1/4', '2/4', '3/4', '3/4', 'check']],
+      ['a past day ticked', (l) => swap(l, byId(l, 'walk').copyWith({ completedDates: [0, 1, 3, 6].map(day) })), ['1/4', '2/4', '1/4', '2/4', '3/4', '3/4', 'check']],
+      ['today unticked', (l) => swap(l, byId(l, 'read').withoutDoneDay(day(0))), ['1/4', '2/4', '1/4', '2/4', '3/4', '3/4', '3/4']],
+    ];
+    let list = start;
+    for (const [name, change, expected] of steps) {
+      list = change(list);
+      await screen.rerender(<WeekBarView habits={list} />);
+      await expect.poll(() => labels(), { message: name }).toEqual(expected);
+    }
+  });
+
   it('shows a plain square with the day of the month for days without habits', async () => {
     fakes.files.files.clear();
     HabitStorageService.resetForTests();

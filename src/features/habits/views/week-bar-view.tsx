@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppLogger } from '../../../core/services/app-logger';
 import { loadActiveHabitsFromFile, peekActiveHabits } from '../../../shared/utils/habit-storage-helper';
@@ -83,7 +83,22 @@ function DaySquare({ day, bouncing }: DaySquareProps) {
   );
 }
 
-function DayIndicator({ day, bouncing }: DaySquareProps) {
+/** Days drawn again only when what they show changed: the bar's view model makes new day objects on every call. */
+function sameDay(a: DaySquareProps, b: DaySquareProps): boolean {
+  const x = a.day;
+  const y = b.day;
+  return (
+    a.bouncing === b.bouncing &&
+    x.dayName === y.dayName &&
+    x.dayNumber === y.dayNumber &&
+    x.progress === y.progress &&
+    x.isToday === y.isToday &&
+    x.completedCount === y.completedCount &&
+    x.totalCount === y.totalCount
+  );
+}
+
+const DayIndicator = memo(function DayIndicator({ day, bouncing }: DaySquareProps) {
   const hasHabits = day.totalCount >= 1;
   const caption = day.isToday ? 'Today' : day.dayName;
   const square = <DaySquare day={day} bouncing={bouncing} />;
@@ -98,7 +113,7 @@ function DayIndicator({ day, bouncing }: DaySquareProps) {
       {day.isToday ? <div className="week-bar-today-box">{square}</div> : square}
     </div>
   );
-}
+}, sameDay);
 
 /**
  * The last seven days above the habit pages, today on the right, each square
@@ -174,7 +189,7 @@ export function WeekBarView({ ref, habits: given }: WeekBarViewProps) {
   return (
     <div className="week-bar" data-testid="week-bar">
       {days.map((day) => (
-        <DayIndicator key={`${day.dayName}-${day.dayNumber}`} day={day} bouncing={showTickAnimation} />
+        <DayIndicator key={`${day.dayName}-${day.dayNumber}`} day={day} bouncing={day.isToday && showTickAnimation} />
       ))}
     </div>
   );
