@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { Habit, type HabitInit } from '../models/habit-model';
 import { addDays, dateKey } from '../../../shared/utils/local-date';
-import { cellDay, cellState, doneDayKeys, gridColumnCount, restDayKeys, visibleColumnRange } from './history-grid-model';
+import { cellDay, cellState, dayCellState, doneDayKeys, gridColumnCount, restDayKeys, visibleColumnRange } from './history-grid-model';
 
 const NOW = new Date(2025, 0, 15, 10); // Wednesday
 
@@ -65,6 +65,24 @@ describe('cells', () => {
 
     const w = habit({ hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 }).markTodaySkipped().copyWith({ completedDates: [NOW] });
     expect(cellState(NOW, NOW, doneDayKeys(w), restDayKeys(w))).toBe('rest');
+  });
+
+  it("a day's state read straight from the habit is the state its cell is drawn in, wherever its date stands in the list", () => {
+    const older = [1, 2, 3, 9].map((d) => addDays(NOW, -d));
+    const cases: [string, Habit, Date][] = [
+      ['done, newest date last', habit({ completedDates: [...older, NOW] }), NOW],
+      ['done, its date first', habit({ completedDates: [NOW, ...older] }), NOW],
+      ['done in the middle', habit({ completedDates: older }), addDays(NOW, -2)],
+      ['the oldest date', habit({ completedDates: older }), addDays(NOW, -9)],
+      ['not done', habit({ completedDates: older }), NOW],
+      ['no dates', habit(), NOW],
+      ['target met by counts', habit({ hasFrequency: true, dailyFrequency: 2, dailyCompletions: new Map([['2025-01-15', 2]]) }), NOW],
+      ['rest day', habit({ hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 }).markTodaySkipped().copyWith({ completedDates: [NOW] }), NOW],
+      ['future', habit({ completedDates: older }), addDays(NOW, 1)],
+    ];
+    for (const [name, h, day] of cases) {
+      expect(dayCellState(h, day, NOW), name).toBe(cellState(day, NOW, doneDayKeys(h), restDayKeys(h)));
+    }
   });
 
   it('only the columns in view, with a margin, are drawn', () => {

@@ -118,7 +118,9 @@ export function dayCellState(habit: Habit, day: Date, now: Date = day): CellStat
   if (startOfDay(day).getTime() > startOfDay(now).getTime()) return 'future';
   if (habit.frequencyType === 'weekly' && habit.isDateSkipped(day)) return 'rest';
   const key = dateKey(day);
-  if (habit.completedDates.some((d) => dateKey(d) === key)) return 'done';
+  // Newest first: a tick adds its date at the end.
+  const dates = habit.completedDates;
+  for (let i = dates.length - 1; i >= 0; i--) if (keyOfDate(dates[i]) === key) return 'done';
   const target = habit.dailyFrequency ?? 1;
   if (habit.hasFrequency && target > 1 && (habit.dailyCompletions?.get(key) ?? 0) >= target) return 'done';
   return 'open';
