@@ -10,6 +10,7 @@ import { SegmentedFrequencyButton, SkippedStateButton, SquareCheckmarkButton, We
 import { HabitMenuWidget } from './habit-menu-widget';
 import { HabitGrid } from './history-grid';
 import { withAlpha } from './colors';
+import { habitGlyphStyle } from './habit-glyph-style';
 import { useLongPress } from './use-long-press';
 import { useNewestHabit } from './use-newest-habit';
 
@@ -116,17 +117,7 @@ function cardLook(color: string): { card: CSSProperties; glyph: CSSProperties } 
       boxShadow: `0 3px 10px rgba(0,0,0,0.4), 0 0 12px ${withAlpha(color, 0.1)}`,
       padding: '12px 18px',
     },
-    glyph: {
-      width: 44,
-      height: 44,
-      borderRadius: '50%',
-      background: withAlpha(color, 63 / 255),
-      boxShadow: `0 0 8px 1px ${withAlpha(color, 0.3)}`,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flex: 'none',
-    },
+    glyph: habitGlyphStyle(color),
   };
 }
 

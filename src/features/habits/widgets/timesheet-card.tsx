@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { IonReorder } from '@ionic/react';
 import { platform } from '../../../platform';
 import { calculateDayStreakFromLoggedHours } from '../../../shared/utils/general-utils';
@@ -10,6 +10,7 @@ import { activeTimerPort, type ActiveTimerPort } from '../services/active-timer-
 import { useActiveTimerState } from './use-active-timer-state';
 import { usePopWhenDone } from './use-pop-when-done';
 import { withAlpha } from './colors';
+import { habitGlyphStyle } from './habit-glyph-style';
 import { useLongPress } from './use-long-press';
 import { newestHabit } from './use-newest-habit';
 import { haptic } from '../../../shared/widgets/haptic';
@@ -22,6 +23,17 @@ import { IconGlyph } from './icon-glyph';
 import { CompactTimerDisplay } from './timer-display';
 import './timesheet-card.css';
 
+
+const calendarButtonStyles = new Map<string, CSSProperties>();
+/** The calendar button: the habit's round glyph badge, as a plain button. */
+function calendarButtonStyle(color: string): CSSProperties {
+  let style = calendarButtonStyles.get(color);
+  if (!style) {
+    style = { ...habitGlyphStyle(color), border: 'none', padding: 0 };
+    calendarButtonStyles.set(color, style);
+  }
+  return style;
+}
 
 export interface SquareTimeTrackingButtonProps {
   isCompleted: boolean;
@@ -164,19 +176,7 @@ export const TimesheetHabitCard = memo(function TimesheetHabitCard({
           type="button"
           aria-label={`${habit.name} calendar`}
           onClick={() => onOpenCalendar(habit)}
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: '50%',
-            background: withAlpha(color, 63 / 255),
-            boxShadow: `0 0 8px 1px ${withAlpha(color, 0.3)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-            border: 'none',
-            padding: 0,
-          }}
+          style={calendarButtonStyle(color)}
         >
           {getHabitDisplayWidget(habit, color, 24)}
         </button>
