@@ -10,6 +10,18 @@ class WatchedContext extends AudioContext {
 
   override createGain(): GainNode {
     const gain = super.createGain();
+    // Reads the value last given to the gain: reading the param itself gives the value the audio thread last
+    // worked with, which on a busy machine can still be the one before.
+    const param = gain.gain;
+    const own = Object.getOwnPropertyDescriptor(AudioParam.prototype, 'value')!;
+    let given = param.value;
+    Object.defineProperty(param, 'value', {
+      get: () => given,
+      set: (value: number) => {
+        given = value;
+        own.set!.call(param, value);
+      },
+    });
     this.gains.push(gain);
     return gain;
   }
