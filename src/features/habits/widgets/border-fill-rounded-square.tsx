@@ -1,53 +1,25 @@
-import { memo, useCallback, useId, useLayoutEffect, useState, type ReactNode } from 'react';
-import { easeOutCubic, OutlineMotion, type OutlineChange } from './outline-motion';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { easeOutCubic, OutlineMotion, type OutlineChange, type OutlineLook } from './outline-motion';
 import { roundedSquareOutline } from './rounded-square-outline';
-import { afterNextPaint } from '../../../shared/utils/after-next-paint';
+import { afterNextPaint, whenIdle } from '../../../shared/utils/after-next-paint';
 
 interface RoundedSquareProgressPainterProps {
   size: number;
-  progress: number;
-  progressColor: string;
   fillColor: string;
   trackColor: string;
   strokeWidth: number;
   borderRadius: number;
-  /** A change of the share is under way: the outline is drawn even at 0, the glow by the motion. */
-  isMoving: boolean;
-  showGlow: boolean;
-  isHighlighted: boolean;
 }
 
 export { roundedSquareOutline };
 
+/** The square and its track: what stays while the filled part of the outline changes. */
 const RoundedSquareProgressPainter = memo(function RoundedSquareProgressPainter(props: RoundedSquareProgressPainterProps) {
-  const { size, progress, progressColor, fillColor, trackColor, strokeWidth, borderRadius, isMoving, showGlow, isHighlighted } = props;
-  const blurId = useId();
+  const { size, fillColor, trackColor, strokeWidth, borderRadius } = props;
   const d = roundedSquareOutline(size, strokeWidth, borderRadius);
-  const p = Math.min(Math.max(progress, 0), 1);
-  const dash = { pathLength: 1, strokeDasharray: `${p} 2`, fill: 'none', strokeLinecap: 'round' as const };
-  const drawn = isMoving || p > 0;
   return (
     <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
       <path d={d} fill={fillColor} stroke={trackColor} strokeWidth={strokeWidth} strokeLinecap="round" />
-      {/* While a change runs the motion draws the glow; this one waits hidden, not taken out and put back. */}
-      {showGlow && isHighlighted && p > 0 && (isMoving || p < 1) && (
-        <>
-          <filter id={blurId} x="-50%" y="-50%" width="200%" height="200%">
-            <feGaussianBlur stdDeviation={4} />
-          </filter>
-          <path
-            d={d}
-            {...dash}
-            data-part="glow"
-            stroke={progressColor}
-            strokeOpacity={0.2}
-            strokeWidth={strokeWidth + 4}
-            filter={`url(#${blurId})`}
-            visibility={isMoving ? 'hidden' : undefined}
-          />
-        </>
-      )}
-      {drawn && <path d={d} {...dash} data-part="progress" stroke={progressColor} strokeWidth={strokeWidth} />}
     </svg>
   );
 });
@@ -69,10 +41,7 @@ interface BorderFillRoundedSquareProps {
 /** A running change of the share, from its start. */
 interface Motion extends OutlineChange {
   start: number;
-  id: number;
 }
-
-let motions = 0;
 
 /** The share a motion shows at a moment. */
 function shareAt(motion: Motion, now: number): number {
@@ -80,18 +49,167 @@ function shareAt(motion: Motion, now: number): number {
   return motion.from + (motion.to - motion.from) * easeOutCubic(k);
 }
 
-interface Drawn {
-  settled: number;
-  motion: Motion | null;
-  growing: boolean;
-}
+const SVG = 'http://www.w3.org/2000/svg';
+let blurs = 0;
 
-/** The state with a change from the share on screen now to `to` under way. */
-function withMotion(now: Drawn, to: number, duration: number): Drawn {
-  if ((now.motion ? now.motion.to : now.settled) === to) return { ...now, growing: false };
-  const at = performance.now();
-  const from = now.motion ? shareAt(now.motion, at) : now.settled;
-  return { settled: now.settled, growing: false, motion: { from, to, duration, start: at, id: ++motions } };
+/**
+ * The filled part of a square's outline and its glow, kept by the page: the
+ * share at rest, the change under way and the growth from nothing that
+ * waits for the square's first frame. A change draws the outline at the
+ * smaller share and runs the moving part (`OutlineMotion`) over it; its end
+ * draws the new share and takes the moving part away, with no render.
+ */
+class FilledOutline {
+  private look: OutlineLook | null = null;
+  private readonly svg: SVGSVGElement;
+  private readonly progress: SVGPathElement;
+  private readonly glow: SVGGElement;
+  private readonly glowPath: SVGPathElement;
+  private readonly blur: SVGFilterElement;
+  private moving: OutlineMotion | null = null;
+  private settled = 0;
+  private motion: Motion | null = null;
+  /** The share a growth from nothing goes to once the square's first frame is out (null: none waits). */
+  private growTo: number | null = null;
+  private aimed = false;
+  private cancelWait: (() => void) | null = null;
+
+  constructor(private readonly host: HTMLElement) {
+    this.svg = document.createElementNS(SVG, 'svg');
+    this.svg.setAttribute('aria-hidden', 'true');
+    this.svg.style.cssText = 'position:absolute;inset:0;overflow:visible';
+    this.blur = document.createElementNS(SVG, 'filter');
+    this.blur.id = `outline-blur-${++blurs}`;
+    for (const [k, v] of [['x', '-50%'], ['y', '-50%'], ['width', '200%'], ['height', '200%']]) this.blur.setAttribute(k, v);
+    const gauss = document.createElementNS(SVG, 'feGaussianBlur');
+    gauss.setAttribute('stdDeviation', '4');
+    this.blur.append(gauss);
+    this.glow = document.createElementNS(SVG, 'g');
+    this.glowPath = this.path('glow');
+    this.glowPath.setAttribute('stroke-opacity', '0.2');
+    this.glowPath.setAttribute('filter', `url(#${this.blur.id})`);
+    this.glow.append(this.blur, this.glowPath);
+    this.progress = this.path('progress');
+    host.append(this.svg);
+  }
+
+  private path(part: string): SVGPathElement {
+    const path = document.createElementNS(SVG, 'path');
+    path.setAttribute('pathLength', '1');
+    path.setAttribute('fill', 'none');
+    path.setAttribute('stroke-linecap', 'round');
+    path.dataset.part = part;
+    return path;
+  }
+
+  /** Draws with `look`: a running change ends at once where its look changed. */
+  setLook(look: OutlineLook): void {
+    const old = this.look;
+    if (old && old.size === look.size && old.strokeWidth === look.strokeWidth && old.borderRadius === look.borderRadius && old.color === look.color && old.glow === look.glow) return;
+    this.look = look;
+    if (this.motion) this.settle(this.motion.to);
+    if (this.moving && !this.moving.fits(look)) {
+      this.moving.dispose();
+      this.moving = null;
+    }
+    const { size, strokeWidth, borderRadius, color } = look;
+    this.svg.setAttribute('width', String(size));
+    this.svg.setAttribute('height', String(size));
+    this.svg.setAttribute('viewBox', `0 0 ${size} ${size}`);
+    const d = roundedSquareOutline(size, strokeWidth, borderRadius);
+    for (const path of [this.glowPath, this.progress]) {
+      path.setAttribute('d', d);
+      path.setAttribute('stroke', color);
+    }
+    this.progress.setAttribute('stroke-width', String(strokeWidth));
+    this.glowPath.setAttribute('stroke-width', String(strokeWidth + 4));
+    this.draw();
+  }
+
+  /**
+   * Heads for `target` over `duration`: from nothing once the first frame
+   * is out when the square is first shown with a share, from the share on
+   * screen after.
+   */
+  aim(target: number, duration: number): void {
+    if (!this.aimed) {
+      this.aimed = true;
+      if (target > 0) {
+        this.growTo = target;
+        let cancelled = false;
+        void afterNextPaint().then(() => {
+          if (cancelled || this.growTo === null) return;
+          const to = this.growTo;
+          this.growTo = null;
+          this.change(to, duration);
+        });
+        this.cancelWait = () => {
+          cancelled = true;
+        };
+      } else {
+        // The moving part is made while nothing happens, before the first change needs it.
+        this.cancelWait = whenIdle(() => this.movingPart());
+      }
+      return;
+    }
+    if (this.growTo !== null) {
+      this.growTo = target;
+      return;
+    }
+    this.change(target, duration);
+  }
+
+  private change(to: number, duration: number): void {
+    if ((this.motion ? this.motion.to : this.settled) === to) return;
+    const now = performance.now();
+    const from = this.motion ? shareAt(this.motion, now) : this.settled;
+    const motion: Motion = { from, to, duration, start: now };
+    this.motion = motion;
+    this.draw();
+    const running = this.movingPart().run(motion, () => {
+      if (this.motion === motion) this.settle(motion.to);
+    });
+    if (!running) this.settle(to);
+  }
+
+  private movingPart(): OutlineMotion {
+    if (!this.moving) this.moving = new OutlineMotion(this.host, this.look!);
+    return this.moving;
+  }
+
+  private settle(share: number): void {
+    this.settled = share;
+    this.motion = null;
+    this.draw();
+    this.moving?.stop();
+  }
+
+  /** The outline at rest, or at the smaller share while a change runs (the moving part draws the glow then). */
+  private draw(): void {
+    const look = this.look;
+    if (!look) return;
+    const motion = this.motion;
+    const p = motion ? Math.min(motion.from, motion.to) : this.settled;
+    const dash = `${p} 2`;
+    const drawn = motion !== null || p > 0;
+    const glows = look.glow && p > 0 && (motion !== null || p < 1);
+    if (glows) {
+      if (this.glowPath.getAttribute('stroke-dasharray') !== dash) this.glowPath.setAttribute('stroke-dasharray', dash);
+      const visibility = motion ? 'hidden' : '';
+      if (this.glowPath.style.visibility !== visibility) this.glowPath.style.visibility = visibility;
+      if (!this.glow.isConnected) this.svg.prepend(this.glow);
+    } else if (this.glow.isConnected) this.glow.remove();
+    if (drawn) {
+      if (this.progress.getAttribute('stroke-dasharray') !== dash) this.progress.setAttribute('stroke-dasharray', dash);
+      if (!this.progress.isConnected) this.svg.append(this.progress);
+    } else if (this.progress.isConnected) this.progress.remove();
+  }
+
+  dispose(): void {
+    this.cancelWait?.();
+    this.moving?.dispose();
+    this.svg.remove();
+  }
 }
 
 /**
@@ -99,8 +217,9 @@ function withMotion(now: Drawn, to: number, duration: number): Drawn {
  * `progress` (0..1) from 0 when first shown and from the share on screen
  * after. While a change runs, the outline stands still at the smaller
  * share and the part that changes moves on the compositor (`OutlineMotion`);
- * React draws the square at the change's start and its end, not in every
- * frame, and the main thread draws no frame of it in between.
+ * the filled part is drawn by the page (`FilledOutline`), so React renders
+ * the square only when what it is given changes, neither for the change's
+ * start nor for its end, and the main thread draws no frame of it in between.
  */
 export function BorderFillRoundedSquare({
   progress,
@@ -116,59 +235,32 @@ export function BorderFillRoundedSquare({
   isHighlighted = false,
 }: BorderFillRoundedSquareProps) {
   const target = Math.min(Math.max(progress, 0), 1);
-  /**
-   * The share drawn when no change runs, the change under way, and whether the growth from nothing
-   * of a square first shown with a share still waits for that first frame.
-   */
-  const [drawn, setDrawn] = useState<Drawn>(() => ({ settled: 0, motion: null, growing: target > 0 }));
-  const { settled, motion, growing } = drawn;
-  const aim = motion ? motion.to : settled;
-  // A later change starts in the commit that brings it (on a tick, the list's commit after the
-  // tick's frame), without a commit and a frame of its own.
-  if (!growing && aim !== target) setDrawn(withMotion(drawn, target, durationMs));
+  const host = useRef<HTMLDivElement>(null);
+  const outline = useRef<FilledOutline | null>(null);
+  const glow = showGlow && isHighlighted;
 
   useLayoutEffect(() => {
-    if (!growing) return;
-    // The growth starts once the frame that first shows the square is out: that frame carries none of its work.
-    let cancelled = false;
-    void afterNextPaint().then(() => {
-      if (!cancelled) setDrawn((now) => (now.growing ? withMotion(now, target, durationMs) : now));
-    });
+    const filled = new FilledOutline(host.current!);
+    outline.current = filled;
     return () => {
-      cancelled = true;
+      filled.dispose();
+      outline.current = null;
     };
-  }, [growing, target, durationMs]);
-
-  const finish = useCallback((change: OutlineChange) => {
-    setDrawn((now) => (now.motion?.to === change.to ? { settled: change.to, motion: null, growing: false } : now));
   }, []);
+
+  useLayoutEffect(() => {
+    outline.current?.setLook({ size, strokeWidth, borderRadius, color: progressColor, glow });
+  }, [size, strokeWidth, borderRadius, progressColor, glow]);
+
+  // A change starts in the commit that brings it (on a tick, the list's commit after the tick's frame).
+  useLayoutEffect(() => {
+    outline.current?.aim(target, durationMs);
+  }, [target, durationMs]);
 
   return (
     <div style={{ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-progress={target}>
-      <RoundedSquareProgressPainter
-        size={size}
-        progress={motion ? Math.min(motion.from, motion.to) : settled}
-        isMoving={motion !== null}
-        progressColor={progressColor}
-        fillColor={fillColor}
-        trackColor={trackColor}
-        strokeWidth={strokeWidth}
-        borderRadius={borderRadius}
-        showGlow={showGlow}
-        isHighlighted={isHighlighted}
-      />
-      {motion && (
-        <OutlineMotion
-          key={motion.id}
-          change={motion}
-          size={size}
-          strokeWidth={strokeWidth}
-          borderRadius={borderRadius}
-          color={progressColor}
-          glow={showGlow && isHighlighted}
-          onFinish={finish}
-        />
-      )}
+      <RoundedSquareProgressPainter size={size} fillColor={fillColor} trackColor={trackColor} strokeWidth={strokeWidth} borderRadius={borderRadius} />
+      <div ref={host} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
       <div style={{ position: 'relative' }}>{child}</div>
     </div>
   );

@@ -116,15 +116,30 @@ const HOLD_MS = 60_000;
  * frame for it (a wake-up set when the animation starts, due just before its
  * end), and that frame comes even after the page has ended the animation;
  * one that never ends has none planned. `easing` is the curve of a motion of
- * two keyframes.
+ * two keyframes. Given an animation of the element that was cancelled
+ * (`again`), it runs that one again with the new keyframes instead of
+ * making another: the browser makes an animation far more slowly than it
+ * starts one again.
  */
-export function heldMotion(el: Element, keyframes: Keyframe[], duration: number, easing?: string): Animation {
+export function heldMotion(el: Element, keyframes: Keyframe[], duration: number, easing?: string, again?: Animation): Animation {
+  const frames = heldKeyframes(keyframes, duration, easing);
+  const effect = again?.effect;
+  if (again && effect instanceof KeyframeEffect && effect.target === el) {
+    effect.setKeyframes(frames);
+    if (effect.getTiming().duration !== duration + HOLD_MS) effect.updateTiming({ duration: duration + HOLD_MS });
+    again.play();
+    return again;
+  }
+  return el.animate(frames, { duration: duration + HOLD_MS, iterations: Infinity });
+}
+
+function heldKeyframes(keyframes: Keyframe[], duration: number, easing?: string): Keyframe[] {
   const share = duration / (duration + HOLD_MS);
   const offsets = keyframeOffsets(keyframes);
   const frames: Keyframe[] = keyframes.map((frame, i) => ({ ...frame, offset: offsets[i] * share, ...(easing && i === 0 ? { easing } : {}) }));
   const last = keyframes[keyframes.length - 1];
   frames.push({ ...last, easing: 'linear', offset: 1 });
-  return el.animate(frames, { duration: duration + HOLD_MS, iterations: Infinity });
+  return frames;
 }
 
 /** Each keyframe's offset: its own, or spread evenly between the ones given (the first at 0, the last at 1). */
