@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { Habit, type HabitInit } from '../models/habit-model';
 import { addDays, dateKey } from '../../../shared/utils/local-date';
-import { cellDay, cellState, dayCellState, doneDayKeys, gridColumnCount, restDayKeys, visibleColumnRange } from './history-grid-model';
+import { cellDay, cellState, changedDays, changedKeys, dayCellState, doneDayKeys, gridColumnCount, gridDays, restDayKeys, visibleColumnRange } from './history-grid-model';
 
 const NOW = new Date(2025, 0, 15, 10); // Wednesday
 
@@ -88,5 +88,54 @@ describe('cells', () => {
   it('only the columns in view, with a margin, are drawn', () => {
     expect(visibleColumnRange(0, 300, 12, 150, 2)).toEqual([0, 22]);
     expect(visibleColumnRange(1500, 300, 12, 150, 2)).toEqual([98, 122]);
+  });
+});
+
+describe('days after a change', () => {
+  const past = (...daysAgo: number[]) => daysAgo.map((d) => addDays(new Date(2025, 0, 15), -d));
+  const weekly = (init: Partial<HabitInit> = {}) => habit({ hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3, ...init });
+  const daily3 = (init: Partial<HabitInit> = {}) => habit({ hasFrequency: true, frequencyType: 'daily', dailyFrequency: 3, ...init });
+  const cases: [string, Habit, (h: Habit) => Habit, boolean][] = [
+    ['a tick', habit({ completedDates: past(1, 2, 4) }), (h) => h.markTodayActive(), true],
+    ['an untick', habit({ completedDates: [...past(3, 1), NOW] }), (h) => h.withoutDoneDay(NOW), true],
+    ['a past day taken away from the middle', habit({ completedDates: past(9, 5, 2) }), (h) => h.withoutDoneDay(addDays(NOW, -5)), true],
+    ['a past day added at the end', habit({ completedDates: past(1, 2) }), (h) => h.copyWith({ completedDates: [...h.completedDates, ...past(6)] }), true],
+    ['a day older than any before', habit({ completedDates: past(1) }), (h) => h.copyWith({ completedDates: [...h.completedDates, ...past(400)] }), true],
+    ['the earliest day taken away', habit({ completedDates: past(300, 2) }), (h) => h.withoutDoneDay(addDays(NOW, -300)), false],
+    ['a first tick', habit(), (h) => h.markTodayActive(), true],
+    ['a second date on a day already done', habit({ completedDates: past(2) }), (h) => h.copyWith({ completedDates: [...h.completedDates, addDays(NOW, -2)] }), true],
+    ['an untick of a day with two dates', habit({ completedDates: [...past(2), NOW, new Date(2025, 0, 15, 8)] }), (h) => h.withoutDoneDay(NOW), false],
+    ['a date put in among the others', habit({ completedDates: past(20, 18, 16, 14, 12, 10, 8, 6, 4, 2) }), (h) => h.copyWith({ completedDates: [...past(30), ...h.completedDates] }), false],
+    ['a rest day', weekly({ completedDates: past(1) }), (h) => h.markTodaySkipped(), false],
+    ['a weekly target counted', weekly({ completedDates: past(1) }), (h) => h.addFrequencyCompletion(), true],
+    ['a daily count short of the target', daily3({ dailyCompletions: new Map([['2025-01-14', 3]]), completedDates: past(1) }), (h) => h.addFrequencyCompletion(), false],
+    ['a daily count reaching the target', daily3({ dailyCompletions: new Map([['2025-01-15', 2]]) }), (h) => h.addFrequencyCompletion(), false],
+  ];
+
+  it.each(cases)('%s: the days are those worked out whole, with the changed ones', (_name, before, change, derived) => {
+    const after = change(before);
+    expect(after).not.toBe(before);
+    const was = gridDays(before);
+    const days = gridDays(after, before);
+    const whole = gridDays(after.withNewId());
+    expect([...days.done].sort()).toEqual([...whole.done].sort());
+    expect([...days.rest].sort()).toEqual([...whole.rest].sort());
+    expect(days.earliest).toBe(whole.earliest);
+    expect(gridColumnCount(after, NOW)).toBe(gridColumnCount(after.withNewId(), NOW));
+    expect(days.from !== undefined).toBe(derived);
+    const changed = changedKeys(was.rest, whole.rest, changedKeys(was.done, whole.done));
+    expect([...changedDays(was, days)].sort()).toEqual([...changed].sort());
+  });
+
+  it('a tick, an untick and a tick again each follow from the value before', () => {
+    let h = habit({ completedDates: past(3, 2, 1) });
+    let days = gridDays(h);
+    for (const step of [(x: Habit) => x.markTodayActive(), (x: Habit) => x.withoutDoneDay(NOW), (x: Habit) => x.markTodayActive()]) {
+      const next = step(h);
+      const after = gridDays(next, h);
+      expect([...after.done].sort()).toEqual([...doneDayKeys(next)].sort());
+      expect([...changedDays(days, after)]).toEqual(['2025-01-15']);
+      [h, days] = [next, after];
+    }
   });
 });

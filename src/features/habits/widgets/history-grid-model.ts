@@ -7,7 +7,7 @@ export const MIN_GRID_COLUMNS = 20;
 export const GRID_GAP = 3;
 
 /** The earliest recorded day: done dates, daily counts and rest days. */
-function earliestDay(habit: Habit): Date | null {
+function earliestDay(habit: Habit): number | null {
   let earliest: number | null = null;
   const take = (day: Date | null) => {
     if (day === null) return;
@@ -17,14 +17,18 @@ function earliestDay(habit: Habit): Date | null {
   for (const d of habit.completedDates) take(d);
   if (habit.dailyCompletions) for (const key of habit.dailyCompletions.keys()) take(parseDayKey(key));
   if (habit.weeklySkippedDates) for (const list of habit.weeklySkippedDates.values()) for (const key of list) take(parseDayKey(key));
-  return earliest === null ? null : new Date(earliest);
+  return earliest;
 }
 
 /** Weeks back to the earliest recorded day, plus this week; at least 20. */
 export function gridColumnCount(habit: Habit, now: Date): number {
-  const earliest = earliestDay(habit);
+  return columnsSince(gridDays(habit).earliest, now);
+}
+
+/** Weeks back to a day (a time, null for none), plus this week; at least 20. */
+export function columnsSince(earliest: number | null, now: Date): number {
   if (earliest === null) return MIN_GRID_COLUMNS;
-  const days = Math.max(0, calendarDaysBetween(earliest, now));
+  const days = Math.max(0, calendarDaysBetween(new Date(earliest), now));
   return Math.max(Math.ceil(days / 7) + 1, MIN_GRID_COLUMNS);
 }
 
@@ -56,6 +60,97 @@ function keyOfDate(date: Date): string {
     dateKeys.set(date, key);
   }
   return key;
+}
+
+/** What a grid draws of one habit value. */
+export interface GridDays {
+  /** Keys of the days drawn done. */
+  readonly done: ReadonlySet<string>;
+  /** Keys of the rest days. */
+  readonly rest: ReadonlySet<string>;
+  /** Time of the earliest recorded day, null for none: how far back the grid reaches. */
+  readonly earliest: number | null;
+  /** Whether each done day has exactly one done date and nothing else making it done (then a removed date takes its day away). */
+  readonly onePerDay: boolean;
+  /** Worked out from the value before a change: that value's done days, and the days whose look the change changed. */
+  readonly from?: { readonly done: ReadonlySet<string>; readonly changed: ReadonlySet<string> };
+}
+
+const gridDaysOf = new WeakMap<Habit, GridDays>();
+
+/** More dates added or taken away than this, and the days are worked out whole. */
+const FEW_DATES = 8;
+
+/**
+ * The days a grid draws for a habit value, kept per value. Given the value
+ * it was changed from (whose days are known), a change of a few done dates
+ * alone (a tick, an untick) is worked out from those days and the dates
+ * added or taken away, instead of from the whole history.
+ */
+export function gridDays(habit: Habit, previous?: Habit): GridDays {
+  let days = gridDaysOf.get(habit);
+  if (days) return days;
+  const before = previous && previous !== habit ? gridDaysOf.get(previous) : undefined;
+  days = (before && previous && daysAfterChange(previous, before, habit)) || wholeGridDays(habit);
+  gridDaysOf.set(habit, days);
+  return days;
+}
+
+function wholeGridDays(habit: Habit): GridDays {
+  const done = doneDayKeys(habit);
+  return { done, rest: restDayKeys(habit), earliest: earliestDay(habit), onePerDay: !countsMakeDone(habit) && done.size === habit.completedDates.length };
+}
+
+/** Whether a day's counts can make it done without a done date (a daily target of 2 or more). */
+function countsMakeDone(habit: Habit): boolean {
+  return habit.hasFrequency && (habit.dailyFrequency ?? 1) > 1 && habit.dailyCompletions !== null && habit.dailyCompletions.size > 0;
+}
+
+/**
+ * The days after a change that only added or took away a few done dates
+ * (the dates kept stay the same objects, in the same order); null for any
+ * other change.
+ */
+function daysAfterChange(previous: Habit, before: GridDays, habit: Habit): GridDays | null {
+  if (
+    !before.onePerDay ||
+    countsMakeDone(habit) ||
+    habit.frequencyType !== previous.frequencyType ||
+    habit.weeklySkippedDates !== previous.weeklySkippedDates ||
+    habit.dailyCompletions !== previous.dailyCompletions
+  ) {
+    return null;
+  }
+  const was = previous.completedDates;
+  const now = habit.completedDates;
+  const removed: Date[] = [];
+  let j = 0;
+  for (let i = 0; i < was.length; i++) {
+    if (j < now.length && was[i] === now[j]) j++;
+    else if (removed.push(was[i]) > FEW_DATES) return null;
+  }
+  if (removed.length + now.length - j > FEW_DATES) return null;
+  const done = new Set(before.done);
+  const changed = new Set<string>();
+  let earliest = before.earliest;
+  for (const date of removed) {
+    // The earliest day taken away: the grid may reach less far back, so it is worked out whole.
+    if (earliest !== null && date.getTime() <= earliest) return null;
+    const key = keyOfDate(date);
+    done.delete(key);
+    changed.add(key);
+  }
+  let onePerDay = true;
+  for (; j < now.length; j++) {
+    const date = now[j];
+    const key = keyOfDate(date);
+    if (done.has(key)) onePerDay = false;
+    else done.add(key);
+    if (earliest === null || date.getTime() < earliest) earliest = date.getTime();
+    changed.add(key);
+  }
+  for (const key of changed) if (before.done.has(key) === done.has(key)) changed.delete(key);
+  return { done, rest: before.rest, earliest, onePerDay, from: { done: before.done, changed } };
 }
 
 /**
@@ -93,7 +188,7 @@ export function restDayKeys(habit: Habit): Set<string> {
 
 export type CellState = 'future' | 'rest' | 'done' | 'open';
 
-export function cellState(day: Date, now: Date, done: Set<string>, rest: Set<string>): CellState {
+export function cellState(day: Date, now: Date, done: ReadonlySet<string>, rest: ReadonlySet<string>): CellState {
   if (startOfDay(day).getTime() > startOfDay(now).getTime()) return 'future';
   const key = dateKey(day);
   if (rest.has(key)) return 'rest';
@@ -104,6 +199,12 @@ export function cellState(day: Date, now: Date, done: Set<string>, rest: Set<str
 export function cellOfDay(day: Date, count: number, now: Date): { column: number; row: number } {
   const weeks = Math.round(calendarDaysBetween(mondayOf(day), mondayOf(now)) / 7);
   return { column: count - 1 - weeks, row: (day.getDay() + 6) % 7 };
+}
+
+/** The days whose look differs between two values' days: known from a change worked out from the one before, else compared whole. */
+export function changedDays(before: Pick<GridDays, 'done' | 'rest'>, after: GridDays): Set<string> {
+  if (after.from && after.from.done === before.done && after.rest === before.rest) return new Set(after.from.changed);
+  return changedKeys(before.rest, after.rest, changedKeys(before.done, after.done));
 }
 
 /** The keys in exactly one of the two sets: the days whose look a change of the habit changed. */

@@ -9,14 +9,14 @@ import {
   cellDay,
   cellOfDay,
   cellSide,
-  changedKeys,
   cellState,
+  changedDays,
+  columnsSince,
   dayCellState,
-  doneDayKeys,
   GRID_GAP,
-  gridColumnCount,
+  gridDays,
+  type GridDays,
   MIN_GRID_COLUMNS,
-  restDayKeys,
   visibleColumnRange,
 } from './history-grid-model';
 
@@ -32,8 +32,8 @@ interface HabitGridProps {
 interface Paint {
   count: number;
   side: number;
-  done: Set<string>;
-  rest: Set<string>;
+  done: ReadonlySet<string>;
+  rest: ReadonlySet<string>;
   color: string;
   /** The fill of a cell not done: the colour at alpha 30. */
   open: string;
@@ -71,6 +71,9 @@ function doneSprite(color: string, side: number, ratio: number): HTMLCanvasEleme
   return sprite;
 }
 
+/** Each canvas's 2D context, asked for once. */
+const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D | null>();
+
 /** Sets the canvas to the visible part of the grid; answers its context, ready to draw in CSS pixels. */
 function prepare(canvas: HTMLCanvasElement, width: number, p: Paint): CanvasRenderingContext2D | null {
   const ratio = window.devicePixelRatio || 1;
@@ -79,7 +82,11 @@ function prepare(canvas: HTMLCanvasElement, width: number, p: Paint): CanvasRend
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
   }
-  const ctx = canvas.getContext('2d');
+  let ctx = contexts.get(canvas);
+  if (ctx === undefined) {
+    ctx = canvas.getContext('2d');
+    contexts.set(canvas, ctx);
+  }
   ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
   return ctx;
 }
@@ -105,10 +112,10 @@ function gridPicture(view: HTMLCanvasElement): GridPicture {
   if (!screen) return { surface: view, show: () => {} };
   const surface = document.createElement('canvas');
   const carrier = new OffscreenCanvas(1, 1);
+  const ctx = carrier.getContext('2d');
   return {
     surface,
     show: () => {
-      const ctx = carrier.getContext('2d');
       if (!ctx || surface.width === 0 || surface.height === 0) return;
       carrier.width = surface.width;
       carrier.height = surface.height;
@@ -205,19 +212,8 @@ const CELL = '(100cqw - 57px) / 20';
 const GRID_HEIGHT = `calc(7 * ${CELL} + 18px)`;
 const contentWidth = (count: number) => `calc(${count} * ${CELL} + ${(count - 1) * GRID_GAP}px)`;
 
-/** A habit value's done days and rest days, made when its grid is first drawn (a habit never changes). */
-const daySets = new WeakMap<Habit, { done: Set<string>; rest: Set<string> }>();
-function daysOf(habit: Habit): { done: Set<string>; rest: Set<string> } {
-  let sets = daySets.get(habit);
-  if (!sets) {
-    sets = { done: doneDayKeys(habit), rest: restDayKeys(habit) };
-    daySets.set(habit, sets);
-  }
-  return sets;
-}
-
 interface DrawInput {
-  habit: Habit;
+  days: GridDays;
   count: number;
   color: string;
   now: Date;
@@ -239,7 +235,10 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
   const canvas = useRef<HTMLCanvasElement>(null);
   const target = useRef<(GridPaintTarget & { redraw(scrollLeft: number): void; drawChange(): boolean }) | null>(null);
   const input = useRef<DrawInput | null>(null);
-  const count = useMemo(() => gridColumnCount(habit, now), [habit, now]);
+  // The value drawn last: a tick's days are worked out from its days and the change.
+  const last = useRef<Habit | undefined>(undefined);
+  const days = useMemo(() => gridDays(habit, last.current), [habit]);
+  const count = useMemo(() => columnsSince(days.earliest, now), [days, now]);
   // It opens on the newest week, so it is away from its left end whenever it is wider than the card.
   const [isScrolled, setIsScrolled] = useState(count > MIN_GRID_COLUMNS);
   const todayState = useMemo(() => dayCellState(habit, now), [habit, now]);
@@ -253,7 +252,7 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
       const p = input.current;
       const c = picture.surface;
       if (!p || width <= 0) return;
-      const { done, rest } = daysOf(p.habit);
+      const { done, rest } = p.days;
       const next: Paint = { count: p.count, side: cellSide(width), done, rest, color: p.color, open: withAlpha(p.color, 30 / 255), now: p.now, dots: p.dots };
       const before = painted?.paint;
       const sameFrame =
@@ -266,7 +265,7 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
         before.now === next.now &&
         before.dots === next.dots;
       if (!sameFrame) paintGrid(c, scrollLeft, width, next);
-      else if (before.done !== done || before.rest !== rest) paintCells(c, scrollLeft, width, next, changedKeys(before.rest, rest, changedKeys(before.done, done)));
+      else if (before.done !== done || before.rest !== rest) paintCells(c, scrollLeft, width, next, changedDays(before, p.days));
       else return;
       picture.show();
       painted = { paint: next, scrollLeft, width };
@@ -308,10 +307,11 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
   }, []);
 
   useLayoutEffect(() => {
-    input.current = { habit, count, color, now, dots: useDotsStyleForSkip };
+    input.current = { days, count, color, now, dots: useDotsStyleForSkip };
+    last.current = habit;
     const t = target.current;
     if (t && !t.drawChange()) gridPaintScheduler.request(t);
-  }, [habit, count, color, now, useDotsStyleForSkip]);
+  }, [habit, days, count, color, now, useDotsStyleForSkip]);
 
   const onScroll = () => {
     const el = scroll.current;
