@@ -67,12 +67,28 @@ function cloudBackupServices(): { googleSignIn: GoogleSignInFactory; drive: Driv
   };
 }
 
+/** How long start-up may keep the page busy before the file writer starts anyway. */
+const WRITER_START_WAIT_MS = 5000;
+
+/**
+ * The browser's documents directory. Its file writer starts when start-up
+ * leaves the page idle, so that the first save after launch (often the
+ * first tick) already writes off the page's thread.
+ */
+function browserDocuments(): IndexedDbDocumentsDirectory {
+  const files = new IndexedDbDocumentsDirectory({ readAhead: takeDocumentsReadAhead(), replaceWorker: startReplaceWorker });
+  const start = () => files.startWriter();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: WRITER_START_WAIT_MS });
+  else setTimeout(start, WRITER_START_WAIT_MS);
+  return files;
+}
+
 /** Chooses the browser/device adapters for every service. Called once at start-up. */
 export function installWebPlatform(): void {
   const native = Capacitor.isNativePlatform();
   installPlatform({
     // The Capacitor web filesystem cannot replace a file atomically: the browser keeps files in a store of our own.
-    files: native ? new CapacitorDocumentsDirectory() : new IndexedDbDocumentsDirectory({ readAhead: takeDocumentsReadAhead(), replaceWorker: startReplaceWorker }),
+    files: native ? new CapacitorDocumentsDirectory() : browserDocuments(),
     crossTab: new WebCrossTab(),
     // In the browser the preference plugin's web code comes with the app: the first screen reads
     // its preferences without waiting for the plugin to fetch it.

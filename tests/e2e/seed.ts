@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * The one place that knows how the browser build keeps the app's data.
@@ -126,9 +126,15 @@ export async function storedIds(page: Page): Promise<string[] | null> {
   return (await readHabits(page))?.map((h) => String(h.id)) ?? null;
 }
 
-/** From now on every write to the browser's storage fails as a full disk would; the returned function ends that. */
+/**
+ * From now on every write to the browser's storage fails as a full disk
+ * would, in the page and in its file writer (the worker the app starts
+ * once start-up leaves the page idle); the returned function ends that.
+ */
 export async function failStorageWrites(page: Page): Promise<() => Promise<void>> {
-  await page.evaluate(() => {
+  await expect.poll(() => page.workers().length, { timeout: 10_000 }).toBeGreaterThan(0);
+  const scopes: { evaluate(run: () => void): Promise<unknown> }[] = [page, ...page.workers()];
+  const fail = () => {
     const proto = IDBObjectStore.prototype as IDBObjectStore & { __put?: IDBObjectStore['put'] };
     // Kept to be put back as it was, unbound, on the same prototype.
     // eslint-disable-next-line @typescript-eslint/unbound-method
@@ -136,10 +142,13 @@ export async function failStorageWrites(page: Page): Promise<() => Promise<void>
     proto.put = function () {
       throw new DOMException('The disk is full', 'QuotaExceededError');
     };
-  });
-  return () =>
-    page.evaluate(() => {
-      const proto = IDBObjectStore.prototype as IDBObjectStore & { __put?: IDBObjectStore['put'] };
-      if (proto.__put) proto.put = proto.__put;
-    });
+  };
+  const restore = () => {
+    const proto = IDBObjectStore.prototype as IDBObjectStore & { __put?: IDBObjectStore['put'] };
+    if (proto.__put) proto.put = proto.__put;
+  };
+  await Promise.all(scopes.map((scope) => scope.evaluate(fail)));
+  return async () => {
+    await Promise.all(scopes.map((scope) => scope.evaluate(restore)));
+  };
 }

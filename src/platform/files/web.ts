@@ -19,7 +19,8 @@ export interface IndexedDbDirectoryOptions {
   beforeReplaceStep?: (step: ReplaceStep, path: string) => void;
   /**
    * Starts a worker that runs the replaces off the page's thread (see
-   * `startReplaceWorker`), at the first replace; omitted: they run here.
+   * `startReplaceWorker`), at the first replace or `startWriter`; omitted:
+   * they run here.
    */
   replaceWorker?: () => Worker;
 }
@@ -282,6 +283,15 @@ export class IndexedDbDocumentsDirectory implements DocumentsDirectory {
     const inPage = () => replaceInStore(db, path, wholeText(text), { keepPreviousAs, ifVersion, previousText }, this.beforeStep);
     const writer = this.replaceWriter();
     return writer ? writer.replace({ databaseName: this.databaseName, path, text, keepPreviousAs, ifVersion }, inPage) : inPage();
+  }
+
+  /**
+   * Starts the replace worker now rather than at the first replace, which
+   * otherwise runs in the page while the worker starts. Nothing is written
+   * or opened by the worker until a replace asks.
+   */
+  startWriter(): void {
+    this.replaceWriter();
   }
 
   private replaceWriter(): ReplaceWorkerClient | null {

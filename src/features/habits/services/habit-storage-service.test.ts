@@ -200,6 +200,17 @@ describe('saving', () => {
     expect(fakes.files.files.get(DEVICE_FILE)).toBe(before);
   });
 
+  it.each([
+    ['a done date that is no date', () => habit('t').copyWith({ completedDates: [new Date(Number.NaN)] })],
+    ['a fractional icon index', () => habit('t').copyWith({ iconIndex: 1.5 })],
+  ])('refuses a save whose record the reader would refuse: %s', async (_, bad) => {
+    await HabitStorageService.saveHabits([habit('a')]);
+    const before = fakes.files.files.get(DEVICE_FILE);
+    await expect(HabitStorageService.saveHabits([bad()])).rejects.toThrow();
+    await expect(HabitStorageService.saveHabits([habit('a').copyWith({ name: 'a2' }), bad()])).rejects.toThrow();
+    expect(fakes.files.files.get(DEVICE_FILE)).toBe(before);
+  });
+
   it('reports a save as done when only the recount fails, and drops the cache when the save fails', async () => {
     HabitStorageService.setCollaborators({
       recalculateCompletionCount: () => Promise.reject(new Error('recount broke')),
