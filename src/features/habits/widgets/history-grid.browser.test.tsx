@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { installFakePlatform } from '../../../platform/install-fakes';
@@ -23,6 +24,29 @@ it('a habit first done 200 days ago opens on the newest week; the left shade sho
   await expect.poll(() => document.querySelector('[data-testid="grid-shade"]')).not.toBeNull();
   scroller.scrollLeft = 0;
   await expect.poll(() => document.querySelector('[data-testid="grid-shade"]')).toBeNull();
+});
+
+it('a tick on a grid opened on its newest week renders it once, with no render after for the scroll it already showed', async () => {
+  const today = new Date(2025, 0, 15);
+  installFakePlatform(new Date(2025, 0, 15, 10));
+  const habit = new Habit({ name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: [addDays(today, -200)] });
+  const renders: string[] = [];
+  const grid = (shown: Habit) => (
+    <Profiler id="grid" onRender={(_, phase) => renders.push(phase)}>
+      <div style={{ width: 328 }}>
+        <HabitGrid habit={shown} color="#ff8800" now={today} useDotsStyleForSkip onTap={() => {}} />
+      </div>
+    </Profiler>
+  );
+  const screen = await render(grid(habit));
+  const scroller = document.querySelector('.habit-grid-scroll')!;
+  await expect.poll(() => scroller.scrollLeft).toBeGreaterThan(0);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  renders.length = 0;
+  await screen.rerender(grid(habit.markTodayActive()));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(document.querySelector('.habit-grid')!.getAttribute('data-today-state')).toBe('done');
+  expect(renders).toEqual(['update']);
 });
 
 it('a tick draws again only the cells it changed, and they look as a whole paint draws them', async () => {

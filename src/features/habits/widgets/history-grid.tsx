@@ -232,6 +232,8 @@ interface DrawInput {
  */
 export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsStyleForSkip, onTap }: HabitGridProps) {
   const scroll = useRef<HTMLDivElement>(null);
+  /** The scrolled state last handed to React (null: none yet, it is still the first). */
+  const scrolledAsked = useRef<boolean | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const target = useRef<(GridPaintTarget & { redraw(scrollLeft: number): void; drawChange(): boolean }) | null>(null);
   const input = useRef<DrawInput | null>(null);
@@ -316,7 +318,13 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
   const onScroll = () => {
     const el = scroll.current;
     if (!el) return;
-    setIsScrolled(el.scrollLeft > 0);
+    // Only a change is handed to React: an unchanged value would wait in the grid's queue and cost
+    // a render of its own after the next one that draws the grid for another reason (a tick).
+    const scrolled = el.scrollLeft > 0;
+    if (scrolled !== (scrolledAsked.current ?? isScrolled)) {
+      scrolledAsked.current = scrolled;
+      setIsScrolled(scrolled);
+    }
     target.current?.redraw(el.scrollLeft);
   };
 
