@@ -26,3 +26,35 @@ describe.each([
     await waiting;
   });
 });
+
+describe('afterNextPaint asked several times before one frame', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('waits for that frame once, resolves in the order asked, and one asked once the frame began waits for the next', async () => {
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    const order: string[] = [];
+    const first = afterNextPaint().then(() => order.push('first'));
+    const second = afterNextPaint().then(() => order.push('second'));
+    let framesSeen = 0;
+    const later = new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        framesSeen += 1;
+        // Asked in the frame the first two wait for, after that wait's own callback: a task after this
+        // frame's paint would come before any frame painted since the ask.
+        void afterNextPaint().then(() => {
+          order.push(`late after ${framesSeen} frames`);
+          resolve();
+        });
+        requestAnimationFrame(() => (framesSeen += 1));
+      }),
+    );
+    // One wait for the first two, and the test's own callback.
+    expect(frame).toHaveBeenCalledTimes(2);
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', 'second']);
+    await later;
+    expect(order).toEqual(['first', 'second', 'late after 2 frames']);
+  });
+});

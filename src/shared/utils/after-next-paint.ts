@@ -6,6 +6,15 @@ export function framesPaint(): boolean {
   return typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible';
 }
 
+/** A wait for the next painted frame, shared by everything that asks before that frame begins. */
+interface FrameWait {
+  readonly resolvers: (() => void)[];
+  /** The frame has begun: whoever asks now waits for the one after. */
+  begun: boolean;
+}
+
+let frameWait: FrameWait | null = null;
+
 /**
  * Resolves once the next frame has been painted, so work that the user does
  * not see (a sound, a usage event) starts after the frame that shows a
@@ -13,6 +22,10 @@ export function framesPaint(): boolean {
  * once, after the current step, and as soon as the page is hidden meanwhile:
  * a page put away or closed just after a tap paints no frame, and what
  * waits must not wait for one. It never waits longer than 100 ms.
+ *
+ * Every call made before that frame begins joins one wait (one frame
+ * callback, one timer, one task after the frame), and they resolve in the
+ * order asked: a tap's several followers cost the tap's own task one wait.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -20,13 +33,20 @@ export function afterNextPaint(): Promise<void> {
       queueMicrotask(resolve);
       return;
     }
+    if (frameWait && !frameWait.begun) {
+      frameWait.resolvers.push(resolve);
+      return;
+    }
+    const wait: FrameWait = { resolvers: [resolve], begun: false };
+    frameWait = wait;
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
+      if (frameWait === wait) frameWait = null;
       clearTimeout(limit);
       document.removeEventListener('visibilitychange', onHidden);
-      resolve();
+      for (const resolveOne of wait.resolvers) resolveOne();
     };
     const onHidden = () => {
       if (document.visibilityState !== 'visible') finish();
@@ -34,7 +54,10 @@ export function afterNextPaint(): Promise<void> {
     document.addEventListener('visibilitychange', onHidden);
     const limit = setTimeout(finish, FRAME_WAIT_LIMIT_MS);
     // A task posted from the frame callback runs after that frame's pixels are out.
-    requestAnimationFrame(() => inNextTask(finish));
+    requestAnimationFrame(() => {
+      wait.begun = true;
+      inNextTask(finish);
+    });
   });
 }
 

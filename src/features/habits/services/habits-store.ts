@@ -121,6 +121,9 @@ export class HabitsStore {
   }
 
   private snapshot: HabitsSnapshot = INITIAL;
+  /** The habits of the list `indexed`, by id: built on the first ask after a change, for the controls that each follow one habit. */
+  private index = new Map<string, Habit>();
+  private indexed: readonly Habit[] | null = null;
   private readonly listeners = new Set<() => void>();
   private unlisten: (() => void) | null = null;
   private active = false;
@@ -182,7 +185,14 @@ export class HabitsStore {
 
   /** The habit with this id as the screens show it. */
   habitById(id: string): Habit | undefined {
-    return this.snapshot.habits.find((h) => h.id === id);
+    const { habits } = this.snapshot;
+    if (this.indexed !== habits) {
+      this.index = new Map();
+      // The first entry with an id is the one shown.
+      for (const habit of habits) if (!this.index.has(habit.id)) this.index.set(habit.id, habit);
+      this.indexed = habits;
+    }
+    return this.index.get(id);
   }
 
   /** The habits view came on screen: follow other writers' changes and load the list. */

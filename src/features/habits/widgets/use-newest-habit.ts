@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { Habit } from '../models/habit-model';
 import { HabitsStore } from '../services/habits-store';
 
@@ -10,14 +10,22 @@ import { HabitsStore } from '../services/habits-store';
  *
  * Held as state the store's notice sets, not read through an external-store
  * hook: a tap's render of the control then leaves no effect to run after
- * its commit, so the tap's click schedules no task for one.
+ * its commit, so the tap's click schedules no task for one. A notice that
+ * leaves this habit as it was sets nothing: a tick tells every control,
+ * and only the tapped one has anything to take.
  */
 export function useNewestHabit(habit: Habit): Habit {
   const store = HabitsStore.instance;
   const { id } = habit;
   const [newest, setNewest] = useState(() => (store.isActive ? store.habitById(id) : undefined));
+  const taken = useRef(newest);
   useLayoutEffect(() => {
-    const follow = () => setNewest(store.isActive ? store.habitById(id) : undefined);
+    const follow = () => {
+      const next = store.isActive ? store.habitById(id) : undefined;
+      if (next === taken.current) return;
+      taken.current = next;
+      setNewest(next);
+    };
     // What changed between the render and this subscription is taken at once.
     follow();
     return store.subscribe(follow);
