@@ -118,7 +118,12 @@ function useDrawnSnapshot(store: HabitsStore, drawn: DrawnHabits): HabitsSnapsho
 /** The week bar over the pages, on the habits as drawn: it redraws for a tick without the view. */
 function DrawnWeekBar({ WeekBar, habits }: { WeekBar: NonNullable<HabitsViewServices['WeekBar']>; habits: readonly Habit[] | null }) {
   const drawn = useDrawnHabits(habits ?? []);
-  return <WeekBar habits={habits === null ? null : drawn} />;
+  // A plain block between the body's flex column and the bar, so the bar can contain its own layout.
+  return (
+    <div className="habits-week-bar">
+      <WeekBar habits={habits === null ? null : drawn} />
+    </div>
+  );
 }
 
 /** Routes the main screen is shown under; a page popped above either of them reloads the list. */
