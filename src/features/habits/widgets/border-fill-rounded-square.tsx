@@ -141,7 +141,7 @@ class FilledOutline {
           if (cancelled || this.growTo === null) return;
           const to = this.growTo;
           this.growTo = null;
-          this.change(to, duration);
+          this.change(to, duration, true);
         });
         this.cancelWait = () => {
           cancelled = true;
@@ -159,21 +159,28 @@ class FilledOutline {
     this.change(target, duration);
   }
 
-  private change(to: number, duration: number): void {
+  private change(to: number, duration: number, growth = false): void {
     if ((this.motion ? this.motion.to : this.settled) === to) return;
     const now = performance.now();
     const from = this.motion ? shareAt(this.motion, now) : this.settled;
     const motion: Motion = { from, to, duration, start: now };
     this.motion = motion;
     this.draw();
-    const running = this.movingPart().run(motion, () => {
+    const moving = this.movingPart();
+    const running = moving.run(motion, () => {
       if (this.motion === motion) this.settle(motion.to);
     });
+    // A square that changes after its growth will change again.
+    if (!growth) moving.prepare();
     if (!running) this.settle(to);
   }
 
   private movingPart(): OutlineMotion {
-    if (!this.moving) this.moving = new OutlineMotion(this.host, this.look!);
+    if (!this.moving) {
+      this.moving = new OutlineMotion(this.host, this.look!);
+      // The highlighted square (today's) is the one ticks change: its animations are made ahead from the start.
+      if (this.look!.glow) this.moving.prepare();
+    }
     return this.moving;
   }
 

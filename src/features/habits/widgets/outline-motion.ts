@@ -177,7 +177,7 @@ export class OutlineMotion {
   private readonly kept = new Map<Element, Animation>();
   private glowsFor = 0;
   private stopWaiting: (() => void) | null = null;
-  private readonly stopMaking: () => void;
+  private stopMaking: (() => void) | null = null;
 
   constructor(
     host: HTMLElement,
@@ -200,10 +200,17 @@ export class OutlineMotion {
       path: layer.querySelector('path')!,
     }));
     this.start = root.querySelector<SVGSVGElement>('[data-start]')!;
+  }
+
+  /**
+   * Makes, while nothing happens, the animations of every piece and glow,
+   * to be run again by later changes: a change then makes none.
+   */
+  prepare(): void {
+    if (this.stopMaking) return;
     this.stopMaking = whenIdle(() => this.makeAnimations());
   }
 
-  /** Makes, while nothing happens, the animations a change runs again: none is made at a tick. */
   private makeAnimations(): void {
     if (typeof this.root.animate !== 'function') return;
     for (const el of [...this.bars, ...this.glows.map((g) => g.layer)]) {
@@ -283,7 +290,7 @@ export class OutlineMotion {
   }
 
   dispose(): void {
-    this.stopMaking();
+    this.stopMaking?.();
     this.stop();
     this.root.remove();
   }

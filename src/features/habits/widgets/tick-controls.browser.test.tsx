@@ -69,4 +69,26 @@ describe('the border-fill square', () => {
     if (hasProgress) await expect.poll(() => document.querySelector('[data-part="progress"]')!.getAttribute('stroke-dasharray')).toBe(`${Math.min(progress, 1)} 2`);
     expect(document.querySelector('[data-part="glow"]') !== null).toBe(hasGlow);
   });
+
+  it('a change during another starts from the share on screen and leaves nothing of the first running', async () => {
+    const at = (progress: number) => <BorderFillRoundedSquare {...square(progress).props} durationMs={600} />;
+    const screen = await render(at(0.5));
+    const dash = (selector: string) => document.querySelector(selector)?.getAttribute('stroke-dasharray');
+    const running = () => document.querySelector('[data-progress]')!.getAnimations({ subtree: true });
+    await expect.poll(() => dash('[data-part="progress"]'), { timeout: 3000 }).toBe('0.5 2');
+    await screen.rerender(at(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await screen.rerender(at(0.25));
+    // The glow fades out from where the first change had got to, the outline stands at the new share.
+    const shown = parseFloat(dash('[data-glow="0"] path')!);
+    expect(shown).toBeGreaterThan(0.5);
+    expect(shown).toBeLessThan(1);
+    expect(dash('[data-part="progress"]')).toBe('0.25 2');
+    const targets = running().map((a) => (a.effect as KeyframeEffect).target!);
+    expect(targets.filter((el) => el.matches('[data-glow]'))).toHaveLength(2);
+    expect(targets.every((el) => el.checkVisibility())).toBe(true);
+    await expect.poll(() => running(), { timeout: 3000 }).toHaveLength(0);
+    expect(dash('[data-part="progress"]')).toBe('0.25 2');
+    expect(dash('[data-part="glow"]')).toBe('0.25 2');
+  });
 });
