@@ -117,8 +117,11 @@ function gridPicture(view: HTMLCanvasElement): GridPicture {
     surface,
     show: () => {
       if (!ctx || surface.width === 0 || surface.height === 0) return;
-      carrier.width = surface.width;
-      carrier.height = surface.height;
+      // Taking a bitmap leaves the carrier blank at its size, so it is sized again only for a new size;
+      // the surface is copied over it as it stands, with no blending.
+      if (carrier.width !== surface.width) carrier.width = surface.width;
+      if (carrier.height !== surface.height) carrier.height = surface.height;
+      ctx.globalCompositeOperation = 'copy';
       ctx.drawImage(surface, 0, 0);
       // The screen's canvas has the bitmap's size, as the canvas drawn on had.
       if (view.width !== surface.width) view.width = surface.width;
@@ -255,8 +258,9 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
       const c = picture.surface;
       if (!p || width <= 0) return;
       const { done, rest } = p.days;
-      const next: Paint = { count: p.count, side: cellSide(width), done, rest, color: p.color, open: withAlpha(p.color, 30 / 255), now: p.now, dots: p.dots };
       const before = painted?.paint;
+      const open = before?.color === p.color ? before.open : withAlpha(p.color, 30 / 255);
+      const next: Paint = { count: p.count, side: cellSide(width), done, rest, color: p.color, open, now: p.now, dots: p.dots };
       const sameFrame =
         before !== undefined &&
         painted!.scrollLeft === scrollLeft &&
