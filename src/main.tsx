@@ -10,7 +10,7 @@ import '@ionic/react/css/typography.css';
 import 'material-icons/iconfont/filled.css';
 import './core/theme/global.css';
 
-import { installWebPlatform } from './platform/install-web';
+import { installWebPlatform, startFileWriter } from './platform/install-web';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorBackButton } from './platform/back-button/native';
 import { BrowserBackButton } from './platform/back-button/web';
@@ -25,6 +25,11 @@ import { wireHabitScreens } from './app-wiring';
 import { BuildConfig } from './shared/utils/build-config';
 import { Habit } from './features/habits/models/habit-model';
 import { MyApp } from './app';
+import { RootViewController } from './core/services/root-view-controller';
+import { whenIdle } from './shared/utils/after-next-paint';
+
+/** How long the page may stay busy after the first screen before the file writer starts anyway. */
+const FILE_WRITER_WAIT_MS = 5000;
 
 async function main(): Promise<void> {
   // The back button walks the page history (see startBackNavigation), not Ionic's own handlers.
@@ -34,6 +39,8 @@ async function main(): Promise<void> {
   nameDialogsByHeading();
   wireServices();
   wireHabitScreens();
+  // The file writer starts behind the first screen, before the first save needs it.
+  RootViewController.instance.whenFirstFrameShown(() => whenIdle(startFileWriter, FILE_WRITER_WAIT_MS));
   AppLogger.isReleaseBuild = import.meta.env.PROD;
   // Development builds freeze every habit, so a stray change fails loudly; a release build saves the time.
   Habit.freezeValues = import.meta.env.DEV;

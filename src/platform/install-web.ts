@@ -67,20 +67,23 @@ function cloudBackupServices(): { googleSignIn: GoogleSignInFactory; drive: Driv
   };
 }
 
-/** How long start-up may keep the page busy before the file writer starts anyway. */
-const WRITER_START_WAIT_MS = 5000;
+/** The browser's documents directory, once installed (its file writer is started by `startFileWriter`). */
+let browserFiles: IndexedDbDocumentsDirectory | null = null;
+
+/** The browser's documents directory. */
+function browserDocuments(): IndexedDbDocumentsDirectory {
+  browserFiles = new IndexedDbDocumentsDirectory({ readAhead: takeDocumentsReadAhead(), replaceWorker: startReplaceWorker });
+  return browserFiles;
+}
 
 /**
- * The browser's documents directory. Its file writer starts when start-up
- * leaves the page idle, so that the first save after launch (often the
- * first tick) already writes off the page's thread.
+ * Starts the browser's file writer ahead of the first save, so that the
+ * first save after launch (often the first tick) already writes off the
+ * page's thread. Start-up calls it once the first screen is on screen and
+ * the page is idle: a worker started earlier competes with the first frame.
  */
-function browserDocuments(): IndexedDbDocumentsDirectory {
-  const files = new IndexedDbDocumentsDirectory({ readAhead: takeDocumentsReadAhead(), replaceWorker: startReplaceWorker });
-  const start = () => files.startWriter();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: WRITER_START_WAIT_MS });
-  else setTimeout(start, WRITER_START_WAIT_MS);
-  return files;
+export function startFileWriter(): void {
+  browserFiles?.startWriter();
 }
 
 /** Chooses the browser/device adapters for every service. Called once at start-up. */

@@ -129,10 +129,11 @@ export async function storedIds(page: Page): Promise<string[] | null> {
 /**
  * From now on every write to the browser's storage fails as a full disk
  * would, in the page and in its file writer (the worker the app starts
- * once start-up leaves the page idle); the returned function ends that.
+ * once the first screen is on screen and the page is idle); the returned
+ * function ends that.
  */
 export async function failStorageWrites(page: Page): Promise<() => Promise<void>> {
-  await expect.poll(() => page.workers().length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => page.workers().some((worker) => worker.url().includes('replace-worker')), { timeout: 10_000 }).toBe(true);
   const scopes: { evaluate(run: () => void): Promise<unknown> }[] = [page, ...page.workers()];
   const fail = () => {
     const proto = IDBObjectStore.prototype as IDBObjectStore & { __put?: IDBObjectStore['put'] };

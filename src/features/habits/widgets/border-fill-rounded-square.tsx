@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { easeOutCubic, OutlineMotion, type OutlineChange, type OutlineLook } from './outline-motion';
 import { roundedSquareOutline } from './rounded-square-outline';
-import { afterNextPaint, whenIdle } from '../../../shared/utils/after-next-paint';
+import { afterFramePainted, afterNextPaint, whenIdle } from '../../../shared/utils/after-next-paint';
 
 interface RoundedSquareProgressPainterProps {
   size: number;
@@ -147,8 +147,16 @@ class FilledOutline {
           cancelled = true;
         };
       } else {
-        // The moving part is made while nothing happens, before the first change needs it.
-        this.cancelWait = whenIdle(() => this.movingPart());
+        // The moving part is made while nothing happens, once the square is on screen, before the first change needs it.
+        let cancelIdle: (() => void) | null = null;
+        let cancelled = false;
+        void afterFramePainted().then(() => {
+          if (!cancelled) cancelIdle = whenIdle(() => this.movingPart());
+        });
+        this.cancelWait = () => {
+          cancelled = true;
+          cancelIdle?.();
+        };
       }
       return;
     }
