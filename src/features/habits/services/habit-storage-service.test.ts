@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { deleteHabit as deleteHabitHelper } from '../../../shared/utils/habit-storage-helper';
 import { Habit } from '../models/habit-model';
@@ -6,6 +6,9 @@ import { HabitReminder } from '../models/habit-reminder';
 import { habitUpdateStream } from './habit-update-stream';
 import { APP_FILE, DEVICE_FILE, HABITS_CHANNEL, HabitStorageService, StorageReadException, backupPathOf } from './habit-storage-service';
 import { FakeCrossTab } from '../../../platform/cross-tab/fake';
+import { HabitsFileSnapshot } from './habits-file-snapshot';
+
+type Put = (change: (records: Record<string, unknown>[]) => Record<string, unknown>[]) => void;
 
 let fakes: ReturnType<typeof installFakePlatform>;
 let signals = 0;
@@ -131,12 +134,15 @@ describe('saving', () => {
     expect(HabitStorageService._hasUnsyncedChanges).toBe(true);
   });
 
-  it('caches the habits read back, not the objects passed in', async () => {
-    const given = habit('a');
+  it('caches a saved habit itself (a value, as the file holds it); a read of the file makes its own', async () => {
+    const given = habit('a').markTodayActive();
     await HabitStorageService.saveHabits([given]);
     const [cached] = await HabitStorageService.loadHabits();
-    expect(cached).not.toBe(given);
-    expect(cached.name).toBe('a');
+    expect(cached).toBe(given);
+    HabitStorageService.invalidateCache();
+    const [read] = await HabitStorageService.loadHabits();
+    expect(read).not.toBe(given);
+    expect(read.toJson()).toEqual(given.toJson());
   });
 
   it('keeps stored hours when the saved habit has none, and stores an empty map as {}', async () => {
@@ -460,6 +466,25 @@ describe('the work of a save', () => {
     expect([fakes.files.reads.length - reads, fakes.files.writes.length - writes]).toEqual([0, 2]);
     expect(fakes.files.files.get(DEVICE_FILE)!.startsWith(`[${other},`)).toBe(true);
     expect(stored().map((r) => [r.name, r.completedDates])).toEqual([['café', []], ['a2', ['2025-01-15T00:00:00.000']]]);
+  });
+
+  const renameA = (r: Record<string, unknown>) => (r.id === 'id_a' ? { ...r, name: 'a, renamed elsewhere' } : r);
+  it.each([
+    ['only this tab wrote since', () => {}, false, [['a', 0], ['b', 1], ['c', 1]]],
+    ['another tab renamed it since', (put: Put) => put((records) => records.map(renameA)), true, [['a, renamed elsewhere', 0], ['b', 1], ['c', 1]]],
+    ['another tab deleted it since', (put: Put) => put((records) => records.filter((r) => r.id !== 'id_a')), false, [['b', 1], ['c', 1]]],
+  ])('unticks a habit ticked before other saves when %s: merged only then', async (_label, between, merges, expected) => {
+    await HabitStorageService.saveHabits([habit('a', 0), habit('b', 1), habit('c', 2)]);
+    const [a, b, c] = await HabitStorageService.loadHabits();
+    const ticked = await HabitStorageService.updateHabit(a.markTodayActive());
+    await HabitStorageService.updateHabit(b.markTodayActive());
+    await HabitStorageService.updateHabit(c.markTodayActive());
+    between((change) => fakes.files.store.put(DEVICE_FILE, JSON.stringify(change(stored()))));
+    const parse = vi.spyOn(HabitsFileSnapshot.prototype, 'record');
+    await HabitStorageService.updateHabit(ticked!.withoutDoneDay(new Date(2025, 0, 15)));
+    expect(parse.mock.calls.length > 0).toBe(merges);
+    parse.mockRestore();
+    expect(stored().map((r) => [r.name, (r.completedDates as string[]).length])).toEqual(expected);
   });
 
   it('reads the file again and merges when something else wrote it without telling', async () => {

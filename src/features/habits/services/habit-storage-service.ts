@@ -493,30 +493,33 @@ export class HabitStorageService {
         for (const habit of habits) {
           const stored = byId.get(habit.id);
           const base = HabitStorageService.bases.get(habit);
+          if (!stored && base) {
+            AppLogger.warning(`Not saving habit ${habit.id}: it was deleted`, TAG);
+            saved.push(null);
+            continue;
+          }
+          // Read back as the file would be: a record the reader would refuse is refused before anything is written.
+          const mine = Habit.fromJson(habit.toJson() as never);
           if (!stored) {
-            if (base) {
-              AppLogger.warning(`Not saving habit ${habit.id}: it was deleted`, TAG);
-              saved.push(null);
-              continue;
-            }
-            byId.set(habit.id, Habit.fromJson(habit.toJson() as never));
+            // A habit is a value: the cache holds the saved habit itself, so that the habit a screen holds
+            // is the one every later write advances to the file's new version.
+            byId.set(habit.id, habit);
             savedBases.push([habit, null]);
             saved.push(habit);
             continue;
           }
-          const mine = Habit.fromJson(habit.toJson() as never);
           if (!base || (base.version !== null && base.version === read.snapshot.version)) {
             // Nothing else wrote this record since it was read: the saved habit replaces it.
-            const keepsHours = mine.loggedHours === null && stored.loggedHours !== null;
-            const record = keepsHours ? mine.copyWith({ loggedHours: stored.loggedHours }) : mine;
+            const keepsHours = habit.loggedHours === null && stored.loggedHours !== null;
+            const record = keepsHours ? habit.copyWith({ loggedHours: stored.loggedHours }) : habit;
             byId.set(habit.id, record);
             savedBases.push([habit, null]);
-            saved.push(keepsHours ? record : habit);
+            saved.push(record);
             continue;
           }
           const baseRecord = base.record();
           const result = baseRecord ? mergeHabitChanges(baseRecord, mine, stored) : mine;
-          byId.set(habit.id, result);
+          byId.set(habit.id, result === mine ? habit : result);
           // Another record changed, not this one: it is stored as given.
           saved.push(result === mine || encodeHabitRecord(result) === encodeHabitRecord(mine) ? habit : result);
           // After a merge the stored record differs from what this object holds: merge again next time.
