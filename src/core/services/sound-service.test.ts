@@ -64,6 +64,18 @@ describe('playing', () => {
     expect(sound.tickType).toBe(TickType.tick1);
   });
 
+  it.each([
+    [true, ['sounds/tick-3.mp3']],
+    [false, []],
+  ])('readies the chosen tick ahead on the tick player when tick sounds are on (%s), playing nothing', async (enabled, prepared) => {
+    await fakes.preferences.setBool('tick_sound_enabled', enabled);
+    await fakes.preferences.setString('tick_type', 'tick3');
+    await sound.initialize();
+    await sound.prepareTick();
+    expect(fakes.audio.calls.filter((c) => c.action === 'prepare').map((c) => [c.player, c.value])).toEqual(prepared.map((p) => [0, p]));
+    expect(fakes.audio.played).toEqual([]);
+  });
+
   it('never fails towards the caller when a player fails', async () => {
     fakes.audio.failPlayWith = new Error('no output device');
     await expect(sound.playTick()).resolves.toBeUndefined();

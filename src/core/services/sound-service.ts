@@ -103,6 +103,20 @@ export class SoundService {
     return this._playTickSound(SOUND_FOLDER + this.tickType.fileName);
   }
 
+  /**
+   * Readies the tick sound ahead of the first tick (its output made and its
+   * sound loaded), so that the tap that first plays it does not pay for that.
+   * Nothing when tick sounds are off; a failure only leaves it for that play.
+   */
+  async prepareTick(): Promise<void> {
+    if (!this.tickSoundEnabled) return;
+    try {
+      await this.tickPlayer.prepare(SOUND_FOLDER + this.tickType.fileName);
+    } catch (error) {
+      AppLogger.warning(`Error preparing tick sound: ${describe(error)}`, TAG);
+    }
+  }
+
   playCelebration(): Promise<void> {
     return this._playCelebrationSound(SOUND_FOLDER + this.fanfareType.fileName);
   }

@@ -2,7 +2,7 @@ import type { AudioOutput, AudioPlayer } from './index';
 
 export interface AudioCall {
   player: number;
-  action: 'play' | 'stop' | 'volume' | 'loop';
+  action: 'play' | 'prepare' | 'stop' | 'volume' | 'loop';
   value?: string | number | boolean;
 }
 
@@ -39,6 +39,10 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.output.failPlayWith) throw this.output.failPlayWith;
     this.output.calls.push({ player: this.index, action: 'play', value: assetPath });
     this.playing = assetPath;
+  }
+
+  async prepare(assetPath: string): Promise<void> {
+    this.output.calls.push({ player: this.index, action: 'prepare', value: assetPath });
   }
 
   async stop(): Promise<void> {

@@ -84,6 +84,19 @@ describe('WebAudioOutput', () => {
     expect(looped.stopped).toBe(true);
   });
 
+  it('readies a context and a sound ahead without leaving the context running; the first play then only starts it', async () => {
+    await userEvent.click(document.body);
+    const { output, context } = watched();
+    const player = output.createPlayer();
+    await player.prepare('sounds/tick-1.wav');
+    // Made after the page's first gesture, the context starts running: with nothing playing it is suspended again.
+    expect(context().state).toBe('suspended');
+    expect([context().decoded, context().plays.length]).toEqual([1, 0]);
+    await player.play('sounds/tick-1.wav');
+    expect(context().state).toBe('running');
+    expect([context().decoded, context().plays.length]).toEqual([1, 1]);
+  });
+
   it('a sound that cannot be had fails its play and is tried again next time; a play overtaken while it loads starts nothing', async () => {
     await userEvent.click(document.body);
     const { output, context } = watched();

@@ -42,6 +42,18 @@ export class WebAudioOutput implements AudioOutput {
     return context;
   }
 
+  /**
+   * The context and the decoded asset, made ahead of a first play. A context
+   * made after the page's first user gesture starts running at once: with
+   * nothing playing it is suspended again (a running context keeps the
+   * device's audio output working on silence), and the next play starts it.
+   */
+  async prepare(assetPath: string): Promise<void> {
+    const context = this.output;
+    if (context.state === 'running' && this.sounding === 0) await context.suspend();
+    await this.buffer(assetPath);
+  }
+
   /** Counts a sound started; the function returned counts it ended (once). */
   sounded(): () => void {
     this.sounding++;
@@ -121,6 +133,10 @@ export class WebAudioPlayer implements AudioPlayer {
     };
     source.start();
     this.source = source;
+  }
+
+  prepare(assetPath: string): Promise<void> {
+    return this.audio.prepare(assetPath);
   }
 
   async stop(): Promise<void> {

@@ -9,14 +9,25 @@ export class HtmlAudioPlayer implements AudioPlayer {
   constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
 
   async play(assetPath: string): Promise<void> {
-    const url = `${this.baseUrl}assets/${assetPath.replace(/^\/+/, '')}`;
-    const element = this.element ?? new Audio();
-    this.element = element;
-    if (element.getAttribute('src') !== url) element.src = url;
+    const element = this.loaded(assetPath);
     element.volume = this.volume;
     element.loop = this.looping;
     element.currentTime = 0;
     await element.play();
+  }
+
+  /** The element, loading the asset ahead of its first play. */
+  async prepare(assetPath: string): Promise<void> {
+    this.loaded(assetPath);
+  }
+
+  /** The player's element, set to (and loading) the asset at the path below the assets root. */
+  private loaded(assetPath: string): HTMLAudioElement {
+    const url = `${this.baseUrl}assets/${assetPath.replace(/^\/+/, '')}`;
+    const element = this.element ?? Object.assign(new Audio(), { preload: 'auto' });
+    this.element = element;
+    if (element.getAttribute('src') !== url) element.src = url;
+    return element;
   }
 
   async stop(): Promise<void> {
