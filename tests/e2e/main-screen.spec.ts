@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readHabits, seedApp, storedIds } from './seed';
 import { expectPageOnTop, expectSeen, settle } from './seen';
-import { touchHold } from './gestures';
+import { touchDrag, touchHold } from './gestures';
 import { recordSoundsStarted } from './sounds';
 
 // A fixed moment and zone: Wednesday 15 January 2025, 10:00 in Berlin.
@@ -135,7 +135,13 @@ test('a tick on the checklist plays the tick sound once, though the weekly board
   await expect(page.locator('.weekly-habit-row[data-habit-id="read"]')).toBeAttached();
   await expectSeen(tick(page, 'read'));
   await tick(page, 'read').click();
-  await expect(page.locator('.weekly-habit-row[data-habit-id="read"] .weekly-day-cell[data-today]')).toHaveAttribute('data-state', /completed/);
+  await page.waitForTimeout(700);
+  // Swiped to, the board shows the tick, with no second sound.
+  const box = (await page.locator('.habits-pages').boundingBox())!;
+  await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, { x: box.x + 40, y: box.y + box.height / 2 });
+  const today = page.locator('.weekly-habit-row[data-habit-id="read"] .weekly-day-cell[data-today]');
+  await expectSeen(today);
+  await expect(today).toHaveAttribute('data-state', /completed/);
   await page.waitForTimeout(700);
   expect(await page.evaluate(() => (window as unknown as { ticksPlayed: string[] }).ticksPlayed.length)).toBe(1);
 });

@@ -19,6 +19,12 @@ export interface PageViewProps {
   pages: ReactNode[];
   /** The page in view changed (by a swipe or by `slideTo`). */
   onPageChanged: (index: number) => void;
+  /**
+   * The pages moved: called with the page alone in sight once they are at
+   * rest on it, or with null while more than one may be in sight (a swipe,
+   * a slide). Called as the move is set, before the frame that shows it.
+   */
+  onPagesInSight?: (index: number | null) => void;
 }
 
 /**
@@ -28,14 +34,16 @@ export interface PageViewProps {
  * frame is on screen, so neither its code nor its measuring holds the
  * first frame back. A `slideTo` before it is ready takes effect when it is.
  */
-export function PageView({ ref, className, initialIndex, pages, onPageChanged }: PageViewProps) {
+export function PageView({ ref, className, initialIndex, pages, onPageChanged, onPagesInSight }: PageViewProps) {
   const root = useRef<HTMLDivElement>(null);
   const swiper = useRef<Swiper | null>(null);
   const wanted = useRef(initialIndex);
   const onPageChangedRef = useRef(onPageChanged);
+  const onPagesInSightRef = useRef(onPagesInSight);
   useEffect(() => {
     onPageChangedRef.current = onPageChanged;
-  }, [onPageChanged]);
+    onPagesInSightRef.current = onPagesInSight;
+  }, [onPageChanged, onPagesInSight]);
 
   useImperativeHandle(
     ref,
@@ -47,8 +55,10 @@ export function PageView({ ref, className, initialIndex, pages, onPageChanged }:
           return;
         }
         const wrapper = root.current?.firstElementChild as HTMLElement | null | undefined;
+        onPagesInSightRef.current?.(null);
         if (wrapper) wrapper.style.transform = `translate3d(${-100 * index}%, 0, 0)`;
         onPageChangedRef.current(index);
+        onPagesInSightRef.current?.(index);
       },
     }),
     [],
@@ -64,6 +74,12 @@ export function PageView({ ref, className, initialIndex, pages, onPageChanged }:
     el.addEventListener('scroll', keepSquare);
     let instance: Swiper | null = null;
     let gone = false;
+    // At rest: on its active page and not sliding there (a drag sets a translate between pages; a translate
+    // set with a transition is a slide, at rest only at its end).
+    const inSight = (s: Swiper, sliding: boolean) => {
+      const rest = !sliding && !s.animating && Math.abs(s.translate + (s.snapGrid[s.activeIndex] ?? Number.NaN)) < 0.5;
+      onPagesInSightRef.current?.(rest ? s.activeIndex : null);
+    };
     void afterFramePainted()
       .then(() => (gone ? null : import('swiper')))
       .then((engine) => {
@@ -72,7 +88,11 @@ export function PageView({ ref, className, initialIndex, pages, onPageChanged }:
           initialSlide: wanted.current,
           slidesPerView: 1,
           resistanceRatio: 0,
-          on: { slideChange: (s) => onPageChangedRef.current(s.activeIndex) },
+          on: {
+            slideChange: (s) => onPageChangedRef.current(s.activeIndex),
+            setTranslate: (s) => inSight(s, (Number.parseFloat(s.wrapperEl.style.transitionDuration) || 0) > 0),
+            transitionEnd: (s) => inSight(s, false),
+          },
         });
         swiper.current = instance;
       })

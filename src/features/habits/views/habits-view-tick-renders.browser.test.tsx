@@ -116,16 +116,37 @@ beforeEach(async () => {
 });
 
 describe('a tick on the habits view', () => {
-  it('renders the ticked card, its board row and the week bar, once each, and nothing else', async () => {
+  it('renders the ticked card and the week bar, once each, and nothing else; the board out of sight draws the tick as a swipe brings it in', async () => {
     await page.elementLocator(checklistCard('Read')!.querySelector('.tick-control')!).click();
     await vi.waitFor(() => expect(renders.get('card Read')).toBe(1));
     await quiet();
-    expect(Object.fromEntries(renders)).toEqual({ 'card Read': 1, 'board row Read': 1, 'week bar': 1 });
-    // What the rest of the card, the board and the week bar show is the tick.
+    expect(Object.fromEntries(renders)).toEqual({ 'card Read': 1, 'week bar': 1 });
+    // What the rest of the card and the week bar show is the tick.
     expect(checklistCard('Read')!.querySelector('.habit-card-streak')!.textContent).toBe('Streak: 1');
-    expect(boardCell('Read', '2025-01-15')!.dataset.state).toBe('completed');
     expect(document.querySelector('[data-testid="week-bar"] [data-today="true"]')!.getAttribute('aria-label')).toBe('Today 15: 1 of 4 done');
     expect((await stored('Read')).completedDates.map((d) => d.getDate())).toContain(15);
+
+    // A finger drags the checklist towards the board: the move that first shows the board shows the tick on it.
+    await vi.waitFor(() => expect(document.querySelector('.habits-pages.swiper-initialized')).not.toBeNull());
+    const wrapper = document.querySelector<HTMLElement>('.habits-pages .swiper-wrapper')!;
+    const atRest = wrapper.style.transform;
+    const box = wrapper.getBoundingClientRect();
+    const y = box.top + 300;
+    const pointer = (type: string, x: number) =>
+      new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, isPrimary: true, pointerId: 1, pointerType: 'touch' });
+    wrapper.dispatchEvent(pointer('pointerdown', 300));
+    let moved = false;
+    for (let x = 290; x >= 60 && !moved; x -= 10) {
+      document.dispatchEvent(pointer('pointermove', x));
+      moved = wrapper.style.transform !== atRest;
+    }
+    expect(moved).toBe(true);
+    expect(boardCell('Read', '2025-01-15')!.dataset.state).toBe('completed');
+    expect(renders.get('board row Read')).toBe(1);
+    document.dispatchEvent(pointer('pointerup', 60));
+    await vi.waitFor(() => expect(document.querySelector('.swiper-slide[data-page="2"]')!.getBoundingClientRect().left).toBe(0));
+    expect(boardCell('Read', '2025-01-15')!.dataset.state).toBe('completed');
+    expect(renders.get('board row Read')).toBe(1);
   });
 
   it('after midnight, shows the tick of the new day on the card that took it', async () => {

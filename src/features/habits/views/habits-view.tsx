@@ -17,7 +17,7 @@ import { keepCarriedCategoryIds } from '../services/category-rules';
 import type { Habit } from '../models/habit-model';
 import { HabitsStore, type HabitsSnapshot } from '../services/habits-store';
 import { habitsViewServices, type HabitPageProps, type HabitsViewServices } from './habits-view-seams';
-import { DrawnHabits, DrawnHabitsContext, useDrawnHabits } from '../widgets/drawn-habits';
+import { DrawnHabits, DrawnHabitsContext, PageHabits, useDrawnHabits } from '../widgets/drawn-habits';
 import { HomePageContent } from './daily-checklist-page';
 import { HabitsLoadFailureView } from '../widgets/habits-load-failure-view';
 import './habits-view.css';
@@ -126,6 +126,9 @@ function DrawnWeekBar({ WeekBar, habits }: { WeekBar: NonNullable<HabitsViewServ
   );
 }
 
+/** The weekly board's page. */
+const BOARD_PAGE = 2;
+
 /** Routes the main screen is shown under; a page popped above either of them reloads the list. */
 const SHELL_ROUTES = ['/', '/main'];
 
@@ -139,6 +142,19 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
   const store = HabitsStore.instance;
   const [drawn] = useState(() => new DrawnHabits(store.getSnapshot().habits));
   const { habits, isLoading, loadFailure } = useDrawnSnapshot(store, drawn);
+  // The board takes a change of a habit (a tick on the checklist) only when it may come into sight: its
+  // rows are drawn as a swipe or a slide starts, before the frame that first shows it. Its rows draw in
+  // the render that takes the change; the checklist's and the timesheet's grids draw in a task after
+  // a frame when off screen, so those two pages take each change at once.
+  const [boardHabits] = useState(() => new PageHabits(drawn, initialTabIndex !== BOARD_PAGE));
+  const onPagesInSight = useCallback(
+    (index: number | null) => {
+      if (index !== null && index !== BOARD_PAGE) boardHabits.hold();
+      else if (boardHabits.isBehind) flushSync(() => boardHabits.release());
+      else boardHabits.release();
+    },
+    [boardHabits],
+  );
   const [selectedCategoryIds, setSelectedCategoryIds] = useState<string[]>([]);
   // After each reload the selection keeps only ids that some habit still carries: a filter whose chip
   // went away (its category deleted, its last habit moved out) would hide every habit with no way back.
@@ -241,10 +257,15 @@ export function HabitsBaseView({ initialTabIndex, onTabChanged }: HabitsBaseView
               className="habits-pages"
               initialIndex={currentTabIndex}
               onPageChanged={handleTabChanged}
+              onPagesInSight={onPagesInSight}
               pages={[
                 page(0, () => (TimesheetPage ? <TimesheetPage {...pageProps} /> : <EmptyPage context="timeTracked" />)),
                 page(1, () => <HomePageContent {...pageProps} />),
-                page(2, () => (WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />)),
+                page(BOARD_PAGE, () => (
+                  <DrawnHabitsContext value={boardHabits}>
+                    {WeeklyBoardPage ? <WeeklyBoardPage {...pageProps} /> : <EmptyPage context="weekly" />}
+                  </DrawnHabitsContext>
+                )),
               ]}
             />
           )}
