@@ -29,6 +29,15 @@ describe('streaks', () => {
     expect(calculateDayStreak(days(...offsets))).toBe(expected);
   });
 
+  it('works a list of dates out again on a later day', () => {
+    const dates = days(0, 1, 2);
+    expect(calculateDayStreak(dates)).toBe(3);
+    installFakePlatform(new Date(2025, 0, 16, 9));
+    expect(calculateDayStreak(dates)).toBe(3);
+    installFakePlatform(new Date(2025, 0, 17, 9));
+    expect(calculateDayStreak(dates)).toBe(0);
+  });
+
   it('counts done days with a time of day', () => {
     const dates = [new Date(2025, 0, 15, 23, 59), new Date(2025, 0, 14, 0, 1)];
     expect(calculateDayStreak(dates)).toBe(2);

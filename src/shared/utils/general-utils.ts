@@ -1,10 +1,25 @@
 import { platform } from '../../platform';
+import { refreshTimeZone } from './local-date';
 import { currentRun, dayNumber, distinctAscending, weekOfDay } from './streaks';
 
-/** Consecutive calendar days with a done day, ending today or yesterday. */
+/** The day streak last worked out for a list of done dates, with the day and time zone it holds for. */
+const dayStreaks = new WeakMap<readonly Date[], { today: number; zone: string; streak: number }>();
+
+/**
+ * Consecutive calendar days with a done day, ending today or yesterday.
+ * `dates` is a list nothing changes afterwards (a habit's done dates): its
+ * streak is worked out once a day, however many screens and services ask
+ * (years of dates make it dear).
+ */
 export function calculateDayStreak(dates: readonly Date[]): number {
   if (dates.length === 0) return 0;
-  return currentRun(distinctAscending(dates.map(dayNumber)), dayNumber(platform.clock.now()));
+  const today = dayNumber(platform.clock.now());
+  const zone = refreshTimeZone();
+  const known = dayStreaks.get(dates);
+  if (known && known.today === today && known.zone === zone) return known.streak;
+  const streak = currentRun(distinctAscending(dates.map(dayNumber)), today);
+  dayStreaks.set(dates, { today, zone, streak });
+  return streak;
 }
 
 /**

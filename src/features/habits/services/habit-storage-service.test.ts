@@ -233,15 +233,23 @@ describe('saving', () => {
     expect((await HabitStorageService.loadHabits())[0].name).toBe('a');
   });
 
-  it('schedules reminders and refreshes the widget after an update', async () => {
+  it.each([
+    ['a habit', false, ['schedule id_a', 'widget id_a']],
+    ['a habit deleted elsewhere (not saved)', true, ['all widgets', 'schedule id_a', 'widget id_a']],
+  ])('schedules reminders and refreshes the widget once after an update of %s', async (_label, deletedElsewhere, expected) => {
     const calls: string[] = [];
+    await HabitStorageService.saveHabits([habit('a'), habit('b', 1)]);
+    const [a] = await HabitStorageService.loadHabits();
+    if (deletedElsewhere) fakes.files.store.put(DEVICE_FILE, JSON.stringify(stored().filter((r) => r.id !== 'id_a')));
     HabitStorageService.setCollaborators({
       scheduleHabitReminders: async (h) => void calls.push(`schedule ${h.id}`),
       updateWidgetForHabit: async (id) => void calls.push(`widget ${id}`),
       updateAllWidgets: async () => void calls.push('all widgets'),
     });
-    await HabitStorageService.updateHabit(habit('a'));
-    expect(calls).toEqual(['all widgets', 'schedule id_a', 'widget id_a']);
+    await HabitStorageService.updateHabit(a.markTodayActive());
+    expect(calls).toEqual(expected);
+    await HabitStorageService.saveHabits([habit('c', 2)]);
+    expect(calls.slice(expected.length)).toEqual(['all widgets']);
   });
 });
 

@@ -455,9 +455,12 @@ export class HabitStorageService {
     } catch (failure) {
       AppLogger.warning(`Failed to recount completions after saving habits: ${text(failure)}`, TAG);
     }
-    if (!refreshWidgets) return;
+    if (refreshWidgets) await HabitStorageService.redrawWidgets();
+  }
+
+  private static async redrawWidgets(): Promise<void> {
     try {
-      await services.updateAllWidgets();
+      await HabitStorageService.collaborators.updateAllWidgets();
     } catch (failure) {
       AppLogger.warning(`Failed to update widgets after saving habits: ${text(failure)}`, TAG);
     }
@@ -479,7 +482,12 @@ export class HabitStorageService {
    * no longer holds, but that was read from it, was deleted elsewhere and is
    * not brought back.
    */
-  static async saveHabits(habits: readonly Habit[], options: WriteOptions = {}): Promise<SavedHabit[]> {
+  static saveHabits(habits: readonly Habit[], options: WriteOptions = {}): Promise<SavedHabit[]> {
+    return HabitStorageService.save(habits, options, true);
+  }
+
+  /** `saveHabits`; `widgets`: false when the caller redraws the widgets itself. */
+  private static async save(habits: readonly Habit[], options: WriteOptions, widgets: boolean): Promise<SavedHabit[]> {
     return HabitStorageService.runExclusive(async () => {
       let merged: Habit[] = [];
       let saved: SavedHabit[] = [];
@@ -532,15 +540,21 @@ export class HabitStorageService {
         }
       }));
       AppLogger.debug(`Successfully saved habits to: ${platform.files.rootPath}/${path}`, TAG);
-      await HabitStorageService.afterWrite(merged, true, options.source ?? null);
+      await HabitStorageService.afterWrite(merged, widgets, options.source ?? null);
       return saved;
     });
   }
 
-  /** Saves one habit (see `saveHabits`), then its reminders and its home-screen widget; answers what is stored. */
+  /**
+   * Saves one habit (see `saveHabits`), then its reminders and its
+   * home-screen widget; answers what is stored. The widgets are redrawn once,
+   * when the habit's data is written for them; a habit deleted elsewhere has
+   * none to write, and the widgets are redrawn as after any save.
+   */
   static async updateHabit(habit: Habit, options: WriteOptions = {}): Promise<SavedHabit> {
-    const [saved] = await HabitStorageService.saveHabits([habit], options);
+    const [saved] = await HabitStorageService.save([habit], options, false);
     const services = HabitStorageService.collaborators;
+    if (saved === null) await HabitStorageService.redrawWidgets();
     try {
       await services.scheduleHabitReminders(habit);
     } catch (failure) {

@@ -310,7 +310,9 @@ describe('plugged into habit storage', () => {
     const [read] = await HabitStorageService.loadHabits();
     await HabitStorageService.updateHabit(read.markTodayActive());
     expect([fakes.widgetHost.data.get(WidgetKeys.habitName), fakes.widgetHost.data.get(WidgetKeys.completed)]).toEqual(['Read', true]);
-    expect(redraws().length).toBeGreaterThanOrEqual(4);
+    // Both providers redrawn once, after the habit's data is written.
+    expect(redraws()).toHaveLength(2);
+    expect(fakes.widgetHost.calls.slice(-3).map((c) => c.kind)).toEqual(['save', 'redraw', 'redraw']);
     await HabitStorageService.deleteHabit(OTHER);
     expect(fakes.widgetHost.data.get(WidgetKeys.habitId)).toBe(ID);
     await HabitStorageService.deleteHabit(ID);
