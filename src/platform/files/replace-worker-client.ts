@@ -1,7 +1,7 @@
-import { FileChangedError } from './index';
-import type { ReplaceAnswer, ReplaceRequest } from './replace-worker-messages';
+import { FileChangedError, type FileText } from './index';
+import { placeOf, type ReplaceAnswer, type ReplaceRequest, type SentText } from './replace-worker-messages';
 
-type Request = Omit<ReplaceRequest, 'id'>;
+type Request = Omit<ReplaceRequest, 'id' | 'text'> & { text: FileText };
 
 /**
  * The page's side of the replace worker. Until the worker has started, and
@@ -13,7 +13,9 @@ export class ReplaceWorkerClient {
   private ready = false;
   private stopped = false;
   private nextId = 0;
-  private readonly waiting = new Map<number, { path: string; resolve: (version: string) => void; reject: (failure: unknown) => void }>();
+  private readonly waiting = new Map<number, { path: string; place: string; resolve: (version: string) => void; reject: (failure: unknown) => void }>();
+  /** The pieces last handed to the worker for each place (see `placeOf`), as the worker holds them. */
+  private readonly sent = new Map<string, readonly string[]>();
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<ReplaceAnswer>) => this.answered(event.data);
@@ -27,10 +29,28 @@ export class ReplaceWorkerClient {
   replace(request: Request, inPage: () => Promise<string>): Promise<string> {
     if (!this.ready || this.stopped) return inPage();
     const id = ++this.nextId;
+    const place = placeOf(request.databaseName, request.path);
+    const text = this.handOver(place, request.text);
     return new Promise<string>((resolve, reject) => {
-      this.waiting.set(id, { path: request.path, resolve, reject });
-      this.worker.postMessage({ ...request, id } satisfies ReplaceRequest);
+      this.waiting.set(id, { path: request.path, place, resolve, reject });
+      this.worker.postMessage({ ...request, text, id } satisfies ReplaceRequest);
     });
+  }
+
+  /**
+   * The text as the worker is sent it: a piece the worker was handed last
+   * time at the same place and index (a record that did not change) goes as
+   * that index, so only the changed pieces are copied to the worker.
+   */
+  private handOver(place: string, text: FileText): SentText {
+    const last = this.sent.get(place);
+    if (typeof text === 'string') {
+      this.sent.delete(place);
+      return text;
+    }
+    this.sent.set(place, [...text]);
+    if (!last) return text;
+    return text.map((piece, i) => (last[i] === piece ? i : piece));
   }
 
   private answered(message: ReplaceAnswer): void {
@@ -41,8 +61,13 @@ export class ReplaceWorkerClient {
     const waiting = this.waiting.get(message.id);
     if (!waiting) return;
     this.waiting.delete(message.id);
-    if (message.kind === 'done') waiting.resolve(message.version);
-    else if (message.name === 'FileChangedError') waiting.reject(new FileChangedError(waiting.path));
+    if (message.kind === 'done') {
+      waiting.resolve(message.version);
+      return;
+    }
+    // Whatever went wrong, the next text for that place goes whole.
+    this.sent.delete(waiting.place);
+    if (message.name === 'FileChangedError') waiting.reject(new FileChangedError(waiting.path));
     else waiting.reject(new DOMException(message.message, message.name));
   }
 

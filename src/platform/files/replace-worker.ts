@@ -4,7 +4,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { wholeText } from './index';
 import { replaceInStore, type FilesSchema } from './replace-transaction';
-import type { ReplaceAnswer, ReplaceRequest } from './replace-worker-messages';
+import { placeOf, type ReplaceAnswer, type ReplaceRequest, type SentText } from './replace-worker-messages';
 
 const answer = (message: ReplaceAnswer) => postMessage(message);
 
@@ -30,9 +30,34 @@ function database(name: string): Promise<IDBPDatabase<FilesSchema>> {
 /** The text this worker last wrote at each path and the version it got: the previous content of the next replace there. */
 const written = new Map<string, { version: string; text: string }>();
 
+/** The pieces of the text last handed over for each place (see `placeOf`), which the next one may refer to by index. */
+const received = new Map<string, readonly string[]>();
+
+/** The text a request hands over, its pieces referred to by index taken from the text handed over before. */
+function textOf(place: string, sent: SentText): string {
+  const last = received.get(place);
+  received.delete(place);
+  if (typeof sent === 'string') return sent;
+  const pieces = sent.map((piece) => {
+    if (typeof piece === 'string') return piece;
+    const kept = last?.[piece];
+    if (kept === undefined) throw new Error(`No piece ${piece} was handed over before for ${place}`);
+    return kept;
+  });
+  received.set(place, pieces);
+  return wholeText(pieces);
+}
+
 self.onmessage = (event: MessageEvent<ReplaceRequest>) => {
   const { id, databaseName, path, keepPreviousAs, ifVersion } = event.data;
-  const text = wholeText(event.data.text);
+  let text: string;
+  try {
+    // Here, before any await: the requests refer to each other in the order they came.
+    text = textOf(placeOf(databaseName, path), event.data.text);
+  } catch (failure) {
+    answer({ kind: 'failed', id, name: 'Error', message: String(failure) });
+    return;
+  }
   void (async () => {
     const held = written.get(path);
     written.delete(path);

@@ -183,6 +183,37 @@ describe('replaces run by a worker', () => {
     expect([await files.readText(MAIN), await files.readText(BACKUP)]).toEqual(['elsewhere', 'two']);
   });
 
+  it('are handed only the pieces that changed since the text before at the same file, and write each text whole', async () => {
+    const options = names();
+    const sent: unknown[] = [];
+    const logged = () => {
+      const worker = startReplaceWorker();
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (message: { text: unknown }) => {
+        sent.push(message.text);
+        post(message);
+      };
+      return worker;
+    };
+    const files = new IndexedDbDocumentsDirectory({ ...options, replaceWorker: logged });
+    const b2 = ['b', '2'].join('');
+    await expect.poll(async () => (await files.replace(MAIN, ['[', 'a', ',', 'b', ']']), sent.length)).toBeGreaterThan(0);
+    const version = await files.replace(MAIN, ['[', 'a', ',', b2, ']']);
+    await files.replace(BACKUP, ['[', 'a', ']']);
+    expect(sent.slice(-2)).toEqual([[0, 1, 2, 'b2', 4], ['[', 'a', ']']]);
+    expect([await files.readText(MAIN), await files.readText(BACKUP)]).toEqual(['[a,b2]', '[a]']);
+    // A write from elsewhere fails the next replace; the one after hands the whole text again.
+    const other = await openDB(options.databaseName);
+    await other.put('files', { kind: 'file', content: 'elsewhere', version: 'v9' }, MAIN);
+    other.close();
+    await expect(files.replace(MAIN, ['[', 'a', ']'], { ifVersion: version! })).rejects.toBeInstanceOf(FileChangedError);
+    await files.replace(MAIN, ['[', 'a', ',', b2, ']']);
+    await files.replace(MAIN, 'whole');
+    await files.replace(MAIN, ['[', 'a', ']']);
+    expect(sent.slice(-3)).toEqual([['[', 'a', ',', 'b2', ']'], 'whole', ['[', 'a', ']']]);
+    expect(await files.readText(MAIN)).toBe('[a]');
+  });
+
   it('are written in the page when the worker cannot start', async () => {
     const broken = () => new Worker(URL.createObjectURL(new Blob(['throw new Error("no worker here")'], { type: 'text/javascript' })));
     const files = new IndexedDbDocumentsDirectory({ ...names(), replaceWorker: broken });
