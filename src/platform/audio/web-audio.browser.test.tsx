@@ -97,6 +97,20 @@ describe('WebAudioOutput', () => {
     expect([context().decoded, context().plays.length]).toEqual([1, 1]);
   });
 
+  it('a play that starts while the context is being readied plays, and the context keeps running; one already made is left as it is', async () => {
+    await userEvent.click(document.body);
+    const { output, context } = watched();
+    const player = output.createPlayer();
+    const readying = player.prepare('sounds/tick-1.wav');
+    await player.play('sounds/tick-1.wav');
+    const ended = new Promise((resolve) => context().plays[0].source.addEventListener('ended', resolve, { once: true }));
+    await readying;
+    expect([context().state, context().plays.length]).toEqual(['running', 1]);
+    await ended;
+    await player.prepare('sounds/tick-2.mp3');
+    expect([context().state, context().decoded]).toEqual(['running', 2]);
+  });
+
   it('a sound that cannot be had fails its play and is tried again next time; a play overtaken while it loads starts nothing', async () => {
     await userEvent.click(document.body);
     const { output, context } = watched();

@@ -44,13 +44,15 @@ export class WebAudioOutput implements AudioOutput {
 
   /**
    * The context and the decoded asset, made ahead of a first play. A context
-   * made after the page's first user gesture starts running at once: with
-   * nothing playing it is suspended again (a running context keeps the
+   * made here after the page's first user gesture starts running at once: it
+   * is suspended again, since nothing plays yet (a running context keeps the
    * device's audio output working on silence), and the next play starts it.
+   * A context that plays have already made and started is left as it is.
    */
   async prepare(assetPath: string): Promise<void> {
+    const made = this.context === null;
     const context = this.output;
-    if (context.state === 'running' && this.sounding === 0) await context.suspend();
+    if (made && context.state === 'running') await context.suspend();
     await this.buffer(assetPath);
   }
 
