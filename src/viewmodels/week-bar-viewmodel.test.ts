@@ -109,4 +109,26 @@ describe('getWeekDays', () => {
     expect(days[6]).toMatchObject({ progress: 0.5, completedCount: 1, totalCount: 2 });
     expect(days[5]).toMatchObject({ progress: 0.5, completedCount: 1, totalCount: 2 });
   });
+  it('gives, for each list after another, what a fresh model gives for it alone', () => {
+    const a = checkmark('a', new Date(2025, 0, 13));
+    const b = checkmark('b');
+    const c = checkmark('c', new Date(2025, 0, 15, 9));
+    const weekly = new Habit({ id: 'w', name: 'w', iconIndex: 0, colorIndex: 0, type: 'checkmark', hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 });
+    const lists: Habit[][] = [
+      [a, b, c],
+      [a, b.copyWith({ completedDates: [new Date(2025, 0, 15, 9)] }), c], // a tick
+      [a, b, c], // and its untick
+      [c, a, b], // a new order
+      [a, c], // a habit gone
+      [a, weekly.markDateSkipped(new Date(2025, 0, 14))], // a rest day, in a list of the same length
+      [],
+      [b, weekly],
+    ];
+    const counts = (m: WeekBarViewModel, list: Habit[]) => m.getWeekDays(list).map((d) => `${d.completedCount}/${d.totalCount}`);
+    const following = new WeekBarViewModel();
+    for (const list of lists) expect(counts(following, list)).toEqual(counts(new WeekBarViewModel(), list));
+    // A new day counts afresh.
+    fakes.clock.set(new Date(2025, 0, 16, 9));
+    expect(counts(following, lists[1])).toEqual(counts(new WeekBarViewModel(), lists[1]));
+  });
 });

@@ -81,32 +81,66 @@ interface HabitDay {
  */
 const weeks = new WeakMap<Habit, { today: string; days: HabitDay[] }>();
 
-/** The seven days of the week bar, computed from the habit list. Keeps no state but what it worked out per habit value. */
+/** How many habits count on each of the seven days, and how many of them were done. */
+type WeekCounts = { counted: number; done: number }[];
+
+/** The seven days of the week bar, computed from the habit list. Keeps no state but what it worked out per habit value and the last list's counts. */
 export class WeekBarViewModel {
+  /**
+   * The counts of the list last asked for: a tick changes one habit of the
+   * list, so the next list's counts are these with that habit's days taken
+   * out and its new value's put in, not a sum over every habit again.
+   */
+  private last: { habits: readonly Habit[]; today: string; counts: WeekCounts } | null = null;
+
   /** The last seven days, oldest first, today last. */
   getWeekDays(habits: readonly Habit[]): WeekDayModel[] {
     const now = platform.clock.now();
     const week = [6, 5, 4, 3, 2, 1, 0].map((n) => sameTimeDaysAway(now, -n));
     const today = dateKey(now);
-    const counts = week.map(() => ({ counted: 0, done: 0 }));
-    for (const habit of habits) {
-      let known = weeks.get(habit);
-      if (known?.today !== today) {
-        const done = habitDoneOnDays(habit, week);
-        known = { today, days: week.map((day, i) => this._habitOnDay(habit, day, done[i])) };
-        weeks.set(habit, known);
-      }
-      known.days.forEach((d, i) => {
-        counts[i].counted += d.counted ? 1 : 0;
-        counts[i].done += d.done ? 1 : 0;
-      });
-    }
+    const counts = this._countsFor(habits, week, today);
     return week.map((day, i) => ({
       dayName: this._getDayName(weekdayOf(day)),
       dayNumber: String(day.getDate()),
       ...progressOf(counts[i].counted, counts[i].done),
       isToday: i === 6,
     }));
+  }
+
+  private _countsFor(habits: readonly Habit[], week: Date[], today: string): WeekCounts {
+    const last = this.last;
+    let counts: WeekCounts;
+    if (last && last.today === today && last.habits.length === habits.length) {
+      counts = last.counts.map((c) => ({ ...c }));
+      habits.forEach((habit, i) => {
+        const was = last.habits[i];
+        if (habit === was) return;
+        this._add(counts, this._habitWeek(was, week, today), -1);
+        this._add(counts, this._habitWeek(habit, week, today), 1);
+      });
+    } else {
+      counts = week.map(() => ({ counted: 0, done: 0 }));
+      for (const habit of habits) this._add(counts, this._habitWeek(habit, week, today), 1);
+    }
+    this.last = { habits, today, counts };
+    return counts;
+  }
+
+  private _add(counts: WeekCounts, days: HabitDay[], sign: 1 | -1): void {
+    days.forEach((d, i) => {
+      if (d.counted) counts[i].counted += sign;
+      if (d.done) counts[i].done += sign;
+    });
+  }
+
+  private _habitWeek(habit: Habit, week: Date[], today: string): HabitDay[] {
+    let known = weeks.get(habit);
+    if (known?.today !== today) {
+      const done = habitDoneOnDays(habit, week);
+      known = { today, days: week.map((day, i) => this._habitOnDay(habit, day, done[i])) };
+      weeks.set(habit, known);
+    }
+    return known.days;
   }
 
   _calculateDayProgress(habits: readonly Habit[], day: Date): DayProgress {

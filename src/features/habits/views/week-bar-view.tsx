@@ -1,6 +1,8 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppLogger } from '../../../core/services/app-logger';
+import { platform } from '../../../platform';
+import { dateKey } from '../../../shared/utils/local-date';
 import { loadActiveHabitsFromFile, peekActiveHabits } from '../../../shared/utils/habit-storage-helper';
 import { WeekBarViewModel } from '../../../viewmodels/week-bar-viewmodel';
 import type { Habit } from '../models/habit-model';
@@ -31,6 +33,12 @@ export interface WeekBarViewProps {
   habits?: readonly Habit[] | null;
 }
 
+// A square's box and its check's size, made once per size: a square drawn again for a change hands React the same objects.
+const BOX_TODAY: CSSProperties = { width: 44, height: 44 };
+const BOX_DAY: CSSProperties = { width: 40, height: 40 };
+const CHECK_TODAY: CSSProperties = { fontSize: 22 };
+const CHECK_DAY: CSSProperties = { fontSize: 18 };
+
 interface DaySquareProps {
   day: WeekDayModel;
   bouncing: boolean;
@@ -39,11 +47,12 @@ interface DaySquareProps {
 function DaySquare({ day, bouncing }: DaySquareProps) {
   const today = day.isToday;
   const side = today ? 44 : 40;
+  const box = today ? BOX_TODAY : BOX_DAY;
   const hasHabits = day.totalCount >= 1;
   const label = hasHabits ? `${day.completedCount}/${day.totalCount}` : day.dayNumber;
   if (!hasHabits) {
     return (
-      <div className={`week-bar-square is-plain${today ? ' is-today' : ''}`} style={{ width: side, height: side }}>
+      <div className={`week-bar-square is-plain${today ? ' is-today' : ''}`} style={box}>
         {label}
       </div>
     );
@@ -53,7 +62,7 @@ function DaySquare({ day, bouncing }: DaySquareProps) {
   const color = today ? PRIMARY : SECONDARY;
   // The outline grows from nothing on first showing; a partly filled today square glows.
   return (
-    <div className="week-bar-square" style={{ width: side, height: side }} data-complete={complete}>
+    <div className="week-bar-square" style={box} data-complete={complete}>
       <BorderFillRoundedSquare
         progress={progress}
         size={side}
@@ -69,7 +78,7 @@ function DaySquare({ day, bouncing }: DaySquareProps) {
           complete ? (
             <span
               className={`material-icons week-bar-check${today && bouncing ? ' is-bouncing' : ''}`}
-              style={{ fontSize: today ? 22 : 18 }}
+              style={today ? CHECK_TODAY : CHECK_DAY}
               aria-hidden="true"
             >
               {CHECK}
@@ -131,6 +140,11 @@ export function WeekBarView({ ref, habits: given }: WeekBarViewProps) {
   if (given && given !== kept) setKept(given);
   const habits = followsFile ? loaded : (given ?? kept);
   const [showTickAnimation, setShowTickAnimation] = useState(false);
+  // The days are worked out once per list and day: the bar renders again for its bounce, and twice
+  // for a new list it keeps (the render that keeps it runs again at once).
+  const today = dateKey(platform.clock.now());
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const days = useMemo(() => (habits === null ? null : viewModel.getWeekDays(habits)), [viewModel, habits, today]);
   const mounted = useRef(true);
   const bounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -177,7 +191,7 @@ export function WeekBarView({ ref, habits: given }: WeekBarViewProps) {
     [],
   );
 
-  if (habits === null) {
+  if (days === null) {
     return (
       <div className="week-bar-loading" data-testid="week-bar-loading">
         <IonSpinner name="circular" color="primary" aria-label="Loading the week" />
@@ -185,7 +199,6 @@ export function WeekBarView({ ref, habits: given }: WeekBarViewProps) {
     );
   }
 
-  const days = viewModel.getWeekDays(habits);
   return (
     <div className="week-bar" data-testid="week-bar">
       {days.map((day) => (

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { easeOutCubic, OutlineMotion, type OutlineChange, type OutlineLook } from './outline-motion';
 import { roundedSquareOutline } from './rounded-square-outline';
 import { afterFramePainted, afterNextPaint, whenIdle } from '../../../shared/utils/after-next-paint';
@@ -18,7 +18,7 @@ const RoundedSquareProgressPainter = memo(function RoundedSquareProgressPainter(
   const { size, fillColor, trackColor, strokeWidth, borderRadius } = props;
   const d = roundedSquareOutline(size, strokeWidth, borderRadius);
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={PAINTER}>
       <path d={d} fill={fillColor} stroke={trackColor} strokeWidth={strokeWidth} strokeLinecap="round" />
     </svg>
   );
@@ -48,6 +48,11 @@ function shareAt(motion: Motion, now: number): number {
   const k = Math.min(1, Math.max(0, (now - motion.start) / motion.duration));
   return motion.from + (motion.to - motion.from) * easeOutCubic(k);
 }
+
+// Styles that do not change with the share, made once: a square drawn again for a change hands React the same objects.
+const PAINTER: CSSProperties = { position: 'absolute', inset: 0, overflow: 'visible' };
+const OUTLINE_HOST: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+const CHILD: CSSProperties = { position: 'relative' };
 
 const SVG = 'http://www.w3.org/2000/svg';
 let blurs = 0;
@@ -253,6 +258,7 @@ export function BorderFillRoundedSquare({
   const host = useRef<HTMLDivElement>(null);
   const outline = useRef<FilledOutline | null>(null);
   const glow = showGlow && isHighlighted;
+  const box = useMemo<CSSProperties>(() => ({ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }), [size]);
 
   useLayoutEffect(() => {
     const filled = new FilledOutline(host.current!);
@@ -273,10 +279,10 @@ export function BorderFillRoundedSquare({
   }, [target, durationMs]);
 
   return (
-    <div style={{ position: 'relative', width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-progress={target}>
+    <div style={box} data-progress={target}>
       <RoundedSquareProgressPainter size={size} fillColor={fillColor} trackColor={trackColor} strokeWidth={strokeWidth} borderRadius={borderRadius} />
-      <div ref={host} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
-      <div style={{ position: 'relative' }}>{child}</div>
+      <div ref={host} aria-hidden="true" style={OUTLINE_HOST} />
+      <div style={CHILD}>{child}</div>
     </div>
   );
 }
