@@ -4,7 +4,6 @@ import type { Habit } from "../models/habit-model";
 import { platform } from "../../../platform";
 import { AnalyticsService } from "../../../shared/services/usage-analytics-service";
 import { pageOpeners } from "../../../shared/services/page-openers";
-import { calculateDayStreak } from "../../../shared/utils/general-utils";
 import { dateKey, startOfDay } from "../../../shared/utils/local-date";
 import { afterNextPaint } from "../../../shared/utils/after-next-paint";
 import { NoDataWidget } from "../../../shared/widgets/no-data-widget";
@@ -15,6 +14,7 @@ import { newestHabit } from "../widgets/use-newest-habit";
 import { FilteredEmptyState } from "../widgets/filtered-empty-state";
 import {
   applyCheck,
+  cardStreak,
   CategoryFilterHelper,
   checkmarkHabits,
   completionStreak,
@@ -39,7 +39,7 @@ function cardFacts(
   if (known && known.day === today.getTime()) return known;
   const fresh = {
     day: today.getTime(),
-    streak: calculateDayStreak(habit.completedDates),
+    streak: cardStreak(habit, platform.clock.now()),
     done: isDoneForCard(habit, today),
   };
   facts.set(habit, fresh);

@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../platform/install-fakes';
 import { Habit, type HabitInit } from '../models/habit-model';
 import { addDays, dateKey } from '../../../shared/utils/local-date';
+import { calculateDayStreak } from '../../../shared/utils/general-utils';
 import {
   applyCheck,
+  cardStreak,
   CategoryFilterHelper,
   completionStreak,
   effectiveSelection,
@@ -103,6 +105,23 @@ describe('streak sent with the completed event', () => {
     const now = new Date(2025, 2, 31, 0, 30);
     const h = habit({ completedDates: [0, 1, 2, 4].map((i) => addDays(now, -i)) });
     expect(completionStreak(h, now)).toBe(3);
+  });
+});
+
+describe("a card's streak", () => {
+  it.each<[string, number[], number]>([
+    ['none done', [], 0],
+    ['through today', [0, 1, 2, 4], 3],
+    ['through yesterday, today not yet', [1, 2, 3], 3],
+    ['ended the day before yesterday', [2, 3], 0],
+    ['dates out of order, a day twice', [2, 0, 1, 1, 5], 3],
+  ])('is the day streak of its dates: %s', (_, back, streak) => {
+    const h = habit({ completedDates: back.map((i) => addDays(NOW, -i)) });
+    expect(cardStreak(h, NOW)).toBe(streak);
+    expect(calculateDayStreak(h.completedDates)).toBe(streak);
+    // Counted for the completed event first, the same value gives the card the same days.
+    completionStreak(h, NOW);
+    expect(cardStreak(h, NOW)).toBe(streak);
   });
 });
 
