@@ -351,8 +351,10 @@ export class NotificationService {
    */
   async cancelHabitReminders(habitId: string): Promise<void> {
     await this._ensureInitialized();
-    const legacy = positionKeyIds(habitId);
     const pending: PendingNotification[] = await platform.notifications.pending();
+    // The older ids are 80 hashes: worked out only when something is pending (most cancels find nothing).
+    if (pending.length === 0) return;
+    const legacy = positionKeyIds(habitId);
     for (const request of pending) {
       if (request.extra?.habitId === habitId || legacy.has(request.id)) await platform.notifications.cancel(request.id);
     }
