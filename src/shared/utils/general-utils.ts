@@ -2,24 +2,28 @@ import { platform } from '../../platform';
 import { refreshTimeZone } from './local-date';
 import { currentRun, dayNumber, distinctAscending, weekOfDay } from './streaks';
 
-/** The day streak last worked out for a list of done dates, with the day and time zone it holds for. */
-const dayStreaks = new WeakMap<readonly Date[], { today: number; zone: string; streak: number }>();
+/** The distinct done days of a list of done dates, with the time zone they were counted in. */
+const doneDays = new WeakMap<readonly Date[], { zone: string; days: number[] }>();
 
 /**
- * Consecutive calendar days with a done day, ending today or yesterday.
+ * The local calendar days of `dates` as day numbers, distinct and ascending.
  * `dates` is a list nothing changes afterwards (a habit's done dates): its
- * streak is worked out once a day, however many screens and services ask
- * (years of dates make it dear).
+ * days are worked out once per time zone, however many screens and services
+ * ask for its streaks (years of dates make it dear).
  */
+export function doneDayNumbers(dates: readonly Date[]): number[] {
+  const zone = refreshTimeZone();
+  const known = doneDays.get(dates);
+  if (known && known.zone === zone) return known.days;
+  const days = distinctAscending(dates.map(dayNumber));
+  doneDays.set(dates, { zone, days });
+  return days;
+}
+
+/** Consecutive calendar days with a done day, ending today or yesterday. */
 export function calculateDayStreak(dates: readonly Date[]): number {
   if (dates.length === 0) return 0;
-  const today = dayNumber(platform.clock.now());
-  const zone = refreshTimeZone();
-  const known = dayStreaks.get(dates);
-  if (known && known.today === today && known.zone === zone) return known.streak;
-  const streak = currentRun(distinctAscending(dates.map(dayNumber)), today);
-  dayStreaks.set(dates, { today, zone, streak });
-  return streak;
+  return currentRun(doneDayNumbers(dates), dayNumber(platform.clock.now()));
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
 import { dateKey, hasDateOnDay } from '../../../shared/utils/local-date';
-import { currentRun, dayNumber, distinctAscending, runBackFrom } from '../../../shared/utils/streaks';
+import { currentRun, dayNumber, runBackFrom } from '../../../shared/utils/streaks';
+import { doneDayNumbers } from '../../../shared/utils/general-utils';
 import { argbToCss, colorForIndex } from '../../../shared/utils/icon-color-data';
 
 /** The habit's accent colour as CSS, its colour index clamped to the table. */
@@ -79,29 +80,14 @@ export function applyCheck(habit: Habit, now: Date): CheckResult {
   return { habit: next, completed };
 }
 
-/**
- * The habit's done days as day numbers, distinct and ascending, worked out
- * once per habit value (a habit is a value): a tick's usage event and then
- * its card count the streak of the same new value from years of dates.
- */
-const doneDays = new WeakMap<Habit, number[]>();
-function doneDayNumbers(habit: Habit): number[] {
-  let days = doneDays.get(habit);
-  if (!days) {
-    days = distinctAscending(habit.completedDates.map(dayNumber));
-    doneDays.set(habit, days);
-  }
-  return days;
-}
-
 /** Today and the days before it without a gap, at most 365; steps are calendar days. */
 export function completionStreak(habit: Habit, now: Date): number {
-  return Math.min(365, runBackFrom(doneDayNumbers(habit), dayNumber(now)));
+  return Math.min(365, runBackFrom(doneDayNumbers(habit.completedDates), dayNumber(now)));
 }
 
 /** The card's streak: the run of done days that ends today or yesterday (`calculateDayStreak` of its dates). */
 export function cardStreak(habit: Habit, now: Date): number {
-  return currentRun(doneDayNumbers(habit), dayNumber(now));
+  return currentRun(doneDayNumbers(habit.completedDates), dayNumber(now));
 }
 
 /** The rest-day toggle of today; null for a habit that takes no rest days. */
