@@ -43,7 +43,10 @@ const NEAR_MARGIN = '50% 100%';
  * shows it, one near it but off screen in a task after that frame (drawn
  * before it can be scrolled in, but not holding back the frame that cannot
  * show it). A grid further away is drawn as it comes near (scrolled or
- * swiped into view).
+ * swiped into view): only such grids are watched for their position, so the
+ * frames of a change on screen (a tick) work out no intersections for the
+ * grids already drawn. A drawn grid needs no watch: a change that finds it
+ * gone far measures that itself and starts the watch again.
  *
  * A new grid sized by CSS alone whose card the browser skips for now
  * (content-visibility, as every card of a list just put in) is first
@@ -54,8 +57,10 @@ const NEAR_MARGIN = '50% 100%';
  */
 export class GridPaintScheduler {
   private readonly waiting = new Set<GridPaintTarget>();
+  /** Grids that took their size only, each watched until it comes near. */
   private readonly far = new Set<GridPaintTarget>();
   private readonly byElement = new Map<Element, GridPaintTarget>();
+  /** Watched grids last seen near by the watch (it may tell before their box shows it). */
   private readonly near = new WeakSet<Element>();
   private observer: IntersectionObserver | null = null;
   private scheduled = false;
@@ -70,10 +75,9 @@ export class GridPaintScheduler {
   /** Grids whose drawing was put off once that way: near the screen, they are drawn when next measured. */
   private readonly putOff = new WeakSet<GridPaintTarget>();
 
-  /** Starts following a grid's position (it is drawn when it comes near). */
+  /** Takes a grid in: once measured, it is drawn now or when it comes near. */
   attach(target: GridPaintTarget): void {
     this.byElement.set(target.element, target);
-    this.intersections()?.observe(target.element);
     if (!this.resizeListening && typeof window !== 'undefined') {
       this.resizeListening = true;
       window.addEventListener('resize', this.redrawAll);
@@ -83,9 +87,8 @@ export class GridPaintScheduler {
   detach(target: GridPaintTarget): void {
     this.byElement.delete(target.element);
     this.waiting.delete(target);
-    this.far.delete(target);
+    this.setFar(target, false);
     this.afterFrame.delete(target);
-    this.observer?.unobserve(target.element);
     if (this.unseen.get(target.element) === target) {
       this.unseen.delete(target.element);
       this.sizes?.unobserve(target.element);
@@ -135,16 +138,28 @@ export class GridPaintScheduler {
     targets.forEach((target, i) => {
       const { scrollLeft, onScreen, ...box } = boxes[i];
       if (box.near && !onScreen && !this.putOff.has(target)) {
-        // Off screen: this frame takes its size only; it is drawn right after.
+        // Off screen: this frame takes its size only; it is drawn right after (no watch needed till then).
         this.putOff.add(target);
         this.drawAfterFrame(target);
+        this.setFar(target, false);
         box.near = false;
-      }
-      if (box.near) this.far.delete(target);
-      else this.far.add(target);
+      } else this.setFar(target, !box.near);
       if (box.width > 0) target.draw(box, scrollLeft);
     });
   };
+
+  /** Watches a grid that waits to come near; a grid drawn (or about to be) is no longer watched. */
+  private setFar(target: GridPaintTarget, far: boolean): void {
+    if (far === this.far.has(target)) return;
+    if (far) {
+      this.far.add(target);
+      this.intersections()?.observe(target.element);
+    } else {
+      this.far.delete(target);
+      this.observer?.unobserve(target.element);
+      this.near.delete(target.element);
+    }
+  }
 
   private drawAfterFrame(target: GridPaintTarget): void {
     if (this.afterFrame.size === 0) {

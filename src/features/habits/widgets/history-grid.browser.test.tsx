@@ -99,6 +99,15 @@ function shownPixels(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return context;
 }
 
+/** Habits done every day of the given number of days up to today, 15 January 2025 (the clock set to that morning). */
+function listOfHabits(count: number, dayCount: number): { today: Date; days: Date[]; habits: Habit[] } {
+  const today = new Date(2025, 0, 15);
+  installFakePlatform(new Date(2025, 0, 15, 10));
+  const days = Array.from({ length: dayCount }, (_, k) => addDays(today, -k));
+  const habits = Array.from({ length: count }, (_, i) => new Habit({ id: `h${i}`, name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: days }));
+  return { today, days, habits };
+}
+
 /** Whether the canvas shows anything at the place of today's cell (the newest column, Wednesday). */
 function showsToday(canvas: HTMLCanvasElement): boolean {
   const width = canvas.getBoundingClientRect().width;
@@ -110,10 +119,7 @@ function showsToday(canvas: HTMLCanvasElement): boolean {
 }
 
 it('a list of grids: each is sized by the card in its first frame; those near the screen are drawn once, opened on the newest week, the rest as they scroll in', async () => {
-  const today = new Date(2025, 0, 15);
-  installFakePlatform(new Date(2025, 0, 15, 10));
-  const days = Array.from({ length: 3 * 365 + 1 }, (_, k) => addDays(today, -k));
-  const habits = Array.from({ length: 30 }, (_, i) => new Habit({ id: `h${i}`, name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: days }));
+  const { today, habits } = listOfHabits(30, 3 * 365 + 1);
   const clears = vi.spyOn(CanvasRenderingContext2D.prototype, 'clearRect');
   const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
   await render(
@@ -150,10 +156,7 @@ it('a list of grids: each is sized by the card in its first frame; those near th
 });
 
 it('the frame that first shows a list draws only the grids on screen; those near it come in a task right after', async () => {
-  const today = new Date(2025, 0, 15);
-  installFakePlatform(new Date(2025, 0, 15, 10));
-  const days = Array.from({ length: 365 }, (_, k) => addDays(today, -k));
-  const habits = Array.from({ length: 12 }, (_, i) => new Habit({ id: `h${i}`, name: 'Run', iconIndex: 0, colorIndex: 0, type: 'checkmark', completedDates: days }));
+  const { today, habits } = listOfHabits(12, 365);
   const clears = vi.spyOn(CanvasRenderingContext2D.prototype, 'clearRect');
   const drawnInFirstFrame = new Promise<number>((resolve) => requestAnimationFrame(() => resolve(clears.mock.calls.length)));
   await render(
@@ -175,4 +178,60 @@ it('the frame that first shows a list draws only the grids on screen; those near
   const canvases = [...document.querySelectorAll('canvas')];
   expect(showsToday(canvases[near - 1])).toBe(true);
   clears.mockRestore();
+});
+
+it('only grids waiting to be drawn are watched: one drawn and then changed far away is drawn again as it scrolls back', async () => {
+  const { today, days, habits } = listOfHabits(30, 365);
+  const observe = vi.spyOn(IntersectionObserver.prototype, 'observe');
+  const unobserve = vi.spyOn(IntersectionObserver.prototype, 'unobserve');
+  // The elements watched now: every observe and unobserve so far, in the order they were called.
+  const watched = () => {
+    const calls = [
+      ...observe.mock.calls.map(([el], i) => ({ el, on: true, order: observe.mock.invocationCallOrder[i] })),
+      ...unobserve.mock.calls.map(([el], i) => ({ el, on: false, order: unobserve.mock.invocationCallOrder[i] })),
+    ].sort((x, y) => x.order - y.order);
+    const now = new Set<Element>();
+    for (const { el, on } of calls) {
+      if (on) now.add(el);
+      else now.delete(el);
+    }
+    return now;
+  };
+  const list = (shown: Habit[]) => (
+    <div data-testid="list" style={{ width: 328, height: 700, overflowY: 'auto' }}>
+      {shown.map((habit) => (
+        <div key={habit.id} style={{ paddingBottom: 150 }}>
+          <HabitGrid habit={habit} color="#ff8800" now={today} useDotsStyleForSkip onTap={() => {}} />
+        </div>
+      ))}
+    </div>
+  );
+  const screen = await render(list(habits));
+  await frames(3);
+  const scrollers = [...document.querySelectorAll<HTMLDivElement>('.habit-grid-scroll')];
+  const canvases = [...document.querySelectorAll('canvas')];
+  const drawn = (i: number) => showsToday(canvases[i]);
+  expect(drawn(0)).toBe(true);
+  expect(drawn(29)).toBe(false);
+  for (let i = 0; i < 30; i++) expect(watched().has(scrollers[i])).toBe(!drawn(i));
+
+  const scrolled = document.querySelector('[data-testid="list"]')!;
+  scrolled.scrollTop = 100_000;
+  await expect.poll(() => drawn(29)).toBe(true);
+  await frames(3);
+  expect(watched().has(scrollers[29])).toBe(false);
+  expect(watched().has(scrollers[0])).toBe(false);
+
+  // A change that cannot be drawn as it stands (one more column) finds the grid far: it waits, watched, and is drawn on its way back.
+  const clears = vi.spyOn(CanvasRenderingContext2D.prototype, 'clearRect');
+  await screen.rerender(list([habits[0].copyWith({ completedDates: [...days, addDays(today, -400)] }), ...habits.slice(1)]));
+  await frames(3);
+  expect(clears).not.toHaveBeenCalled();
+  expect(watched().has(scrollers[0])).toBe(true);
+  scrolled.scrollTop = 0;
+  await expect.poll(() => clears.mock.calls.length).toBe(1);
+  await frames(3);
+  expect(clears.mock.calls.length).toBe(1);
+  expect(watched().has(scrollers[0])).toBe(false);
+  vi.restoreAllMocks();
 });
