@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { touchHold } from './gestures';
+import { touchDrag, touchHold } from './gestures';
 import { daysBefore, habitRecord, NOW, TIME_ZONE } from './habits';
 import { readHabits, seedApp } from './seed';
 import { expectMountedAfterSnackBar, expectPageOnTop, expectSeen, settle, snap } from './seen';
@@ -296,4 +296,42 @@ test('the month calendar from all four places: a month back, a day marked and cl
   expect(await storedDays(page, 'read')).toEqual(['2024-12-24', '2025-01-10', '2025-01-13']);
   expect(((await stored(page, 'water')).dailyCompletions as Record<string, number>)[TUE]).toBe(3);
   await expectMountedAfterSnackBar(page, Date.now() - 10_000);
+});
+
+test('each page keeps where it was scrolled while beside the one shown, and shows it drawn on coming back', async ({ page }) => {
+  const many = Array.from({ length: 20 }, (_, i) => habitRecord({ id: `h${i}`, name: `Habit ${i + 1}`, order: i, completedDates: daysBefore(1, 2, 3, 4, 5, 6, 7, 8, 9) }));
+  await start(page, many);
+  /** The page's scroll position and the habit shown at the centre of the screen. */
+  const atCentre = (testId: string) =>
+    page.getByTestId(testId).evaluate((scroller) => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-habit-id]');
+      return { scrollTop: scroller.scrollTop, habit: hit?.getAttribute('data-habit-id') ?? null };
+    });
+  await toPage(page, 'Weekly board');
+  await page.getByTestId('weekly-board').evaluate((scroller) => scroller.scrollTo(0, 900));
+  await settle(page);
+  const board = await atCentre('weekly-board');
+  expect(board.habit).not.toBeNull();
+  await toPage(page, 'Daily checklist');
+  await page.getByTestId('daily-checklist').evaluate((scroller) => scroller.scrollTo(0, 1200));
+  await settle(page);
+  const checklist = await atCentre('daily-checklist');
+  expect(checklist.habit).not.toBeNull();
+
+  // By finger, as well as by the tabs (one page to the side at a time).
+  const swipeTo = async (name: keyof typeof PAGES, from: number, to: number) => {
+    await touchDrag(page, { x: from, y: 600 }, { x: to, y: 600 });
+    await expect(page.locator('.swiper-slide-active')).toHaveAttribute('data-page', String(PAGES[name]));
+    await settle(page);
+  };
+  await swipeTo('Weekly board', 340, 140);
+  expect(await atCentre('weekly-board')).toEqual(board);
+  await swipeTo('Daily checklist', 60, 260);
+  expect(await atCentre('daily-checklist')).toEqual(checklist);
+  await toPage(page, 'Timesheet');
+  await toPage(page, 'Weekly board');
+  expect(await atCentre('weekly-board')).toEqual(board);
+  await toPage(page, 'Daily checklist');
+  expect(await atCentre('daily-checklist')).toEqual(checklist);
+  await expect.poll(() => gridCellAlpha(page, checklist.habit!, 0)).toBeGreaterThan(200);
 });
