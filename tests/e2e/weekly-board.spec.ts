@@ -73,20 +73,28 @@ function backdropAt(page: Page, modalClass: string, x: number, y: number): Promi
 
 /** The alpha of the history-grid cell of this week's given weekday (0 = Monday) on a checklist card. */
 async function gridCellAlpha(page: Page, id: string, weekday: number): Promise<number> {
-  return page.locator(`.habit-card[data-habit-id="${id}"] .habit-grid canvas`).evaluate((canvas: HTMLCanvasElement, row) => {
-    const width = canvas.clientWidth;
+  return page.locator(`.habit-card[data-habit-id="${id}"] .habit-grid`).evaluate((grid: HTMLElement, row) => {
+    const scroller = grid.querySelector('.habit-grid-scroll')!;
+    const width = scroller.clientWidth;
     const side = (width - 57) / 20;
     // The grid opens on the newest week at its right edge.
+    const left = scroller.getBoundingClientRect().left;
     const x = width - side / 2;
     const y = row * (side + 3) + side / 2;
-    const ratio = canvas.width / width;
+    // The canvas showing that place (the grid's columns are shown on more than one).
+    const canvas = [...grid.querySelectorAll('canvas')].find((c) => {
+      const box = c.getBoundingClientRect();
+      return c.checkVisibility() && box.left - left <= x && x < box.right - left;
+    })!;
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
     // Read through a copy: the canvas on screen is handed bitmaps, it is not drawn on.
     const copy = document.createElement('canvas');
     copy.width = canvas.width;
     copy.height = canvas.height;
     const context = copy.getContext('2d')!;
     context.drawImage(canvas, 0, 0);
-    return context.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data[3];
+    return context.getImageData(Math.floor((x - (box.left - left)) * ratio), Math.floor(y * ratio), 1, 1).data[3];
   }, weekday);
 }
 

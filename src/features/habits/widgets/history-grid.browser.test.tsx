@@ -49,7 +49,7 @@ it('a tick on a grid opened on its newest week renders it once, with no render a
   expect(renders).toEqual(['update']);
 });
 
-it('a tick draws again only the cells it changed, and they look as a whole paint draws them', async () => {
+it('a tick draws again only the cells it changed and hands over only the newest week, and they look as a whole paint draws them', async () => {
   const today = new Date(2025, 0, 15);
   installFakePlatform(new Date(2025, 0, 15, 10));
   const days = Array.from({ length: 120 }, (_, k) => addDays(today, -k - 1)).filter((_, k) => k % 3 !== 1);
@@ -61,21 +61,31 @@ it('a tick draws again only the cells it changed, and they look as a whole paint
   await expect.poll(() => canvas().width).toBeGreaterThan(0);
 
   const clear = vi.spyOn(CanvasRenderingContext2D.prototype, 'clearRect');
+  const handed = vi.spyOn(ImageBitmapRenderingContext.prototype, 'transferFromImageBitmap');
   await screen.rerender(<div style={{ width: 328 }}>{grid(ticked)}</div>);
   const cleared = clear.mock.calls.map(([, , w, h]) => [w, h]);
+  const handedTo = handed.mock.contexts.map((context) => (context as ImageBitmapRenderingContext).canvas as HTMLCanvasElement);
   clear.mockRestore();
+  handed.mockRestore();
   expect(document.querySelector('.habit-grid')!.getAttribute('data-today-state')).toBe('done');
   // One cell with the room of its glow (out to whole pixels), not the grid.
   const side = (328 - 57) / 20;
   expect(cleared).toHaveLength(1);
   for (const extent of cleared[0]) expect(extent).toBeGreaterThanOrEqual(side + 8);
   for (const extent of cleared[0]) expect(extent).toBeLessThan(side + 10);
+  // One bitmap, of the newest week's column with its glow.
+  expect(handedTo).toHaveLength(1);
+  expect(handedTo[0].getBoundingClientRect().width).toBeLessThan(2 * side);
+  expect(handedTo[0].getBoundingClientRect().right).toBeCloseTo(canvas().getBoundingClientRect().left + 328, 3);
 
-  const pixels = (c: HTMLCanvasElement) => shownPixels(c).getImageData(0, 0, c.width, c.height).data;
-  const afterTick = pixels(canvas());
+  const pixels = () => {
+    const shown = shownPixels(document.querySelector('.habit-grid')!);
+    return shown.getImageData(0, 0, shown.canvas.width, shown.canvas.height).data;
+  };
+  const afterTick = pixels();
   await screen.rerender(<div style={{ width: 328 }} key="fresh">{grid(ticked)}</div>);
   await expect.poll(() => canvas().width).toBeGreaterThan(0);
-  const whole = pixels(canvas());
+  const whole = pixels();
   expect(afterTick.length).toBe(whole.length);
   // The same pixels, up to the rounding of a blend at the edge of the part drawn again.
   let differing = 0;
@@ -89,13 +99,19 @@ const frames = (n: number) =>
     step(n);
   });
 
-/** What the canvas shows, read through a copy (the canvas on screen is handed bitmaps, it is not drawn on). */
-function shownPixels(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+/**
+ * What a grid's canvases show together, in device px, read through a copy
+ * (the canvases on screen are handed bitmaps, they are not drawn on).
+ */
+function shownPixels(grid: Element): CanvasRenderingContext2D {
+  const canvases = [...grid.querySelectorAll('canvas')].filter((canvas) => canvas.checkVisibility() && canvas.width > 0);
+  const box = canvases[0].parentElement!.getBoundingClientRect();
+  const ratio = window.devicePixelRatio || 1;
   const copy = document.createElement('canvas');
-  copy.width = canvas.width;
-  copy.height = canvas.height;
+  copy.width = Math.round(box.width * ratio);
+  copy.height = canvases[0].height;
   const context = copy.getContext('2d')!;
-  context.drawImage(canvas, 0, 0);
+  for (const canvas of canvases) context.drawImage(canvas, Math.round((canvas.getBoundingClientRect().left - box.left) * ratio), 0);
   return context;
 }
 
@@ -108,14 +124,15 @@ function listOfHabits(count: number, dayCount: number): { today: Date; days: Dat
   return { today, days, habits };
 }
 
-/** Whether the canvas shows anything at the place of today's cell (the newest column, Wednesday). */
-function showsToday(canvas: HTMLCanvasElement): boolean {
-  const width = canvas.getBoundingClientRect().width;
+/** Whether the grid shows anything at the place of today's cell (the newest column, Wednesday). */
+function showsToday(grid: Element): boolean {
+  const shown = shownPixels(grid);
+  const ratio = window.devicePixelRatio || 1;
+  const width = shown.canvas.width / ratio;
   const side = (width - 57) / 20;
-  const ratio = canvas.width / width;
   const x = (width - side / 2) * ratio;
   const y = (2 * (side + 3) + side / 2) * ratio;
-  return shownPixels(canvas).getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] > 0;
+  return shown.getImageData(Math.floor(x), Math.floor(y), 1, 1).data[3] > 0;
 }
 
 it('a list of grids: each is sized by the card in its first frame; those near the screen are drawn once, opened on the newest week, the rest as they scroll in', async () => {
@@ -145,12 +162,12 @@ it('a list of grids: each is sized by the card in its first frame; those near th
   expect(near).toBeLessThan(10);
   expect(drawn).toBe(near);
   for (const scroller of scrollers) expect(scroller.scrollLeft + scroller.clientWidth).toBeGreaterThanOrEqual(scroller.scrollWidth - 1);
-  const canvases = [...document.querySelectorAll('canvas')];
-  expect(showsToday(canvases[0])).toBe(true);
-  expect(showsToday(canvases[29])).toBe(false);
+  const grids = [...document.querySelectorAll('.habit-grid')];
+  expect(showsToday(grids[0])).toBe(true);
+  expect(showsToday(grids[29])).toBe(false);
 
   document.querySelector('[data-testid="list"]')!.scrollTop = 100_000;
-  await expect.poll(() => showsToday(canvases[29])).toBe(true);
+  await expect.poll(() => showsToday(grids[29])).toBe(true);
   expect(clears.mock.calls.length).toBeLessThan(drawn + 30);
   clears.mockRestore();
 });
@@ -175,8 +192,8 @@ it('the frame that first shows a list draws only the grids on screen; those near
   expect(await drawnInFirstFrame).toBe(onScreen);
   await frames(3);
   expect(clears.mock.calls.length).toBe(near);
-  const canvases = [...document.querySelectorAll('canvas')];
-  expect(showsToday(canvases[near - 1])).toBe(true);
+  const grids = [...document.querySelectorAll('.habit-grid')];
+  expect(showsToday(grids[near - 1])).toBe(true);
   clears.mockRestore();
 });
 
@@ -209,8 +226,8 @@ it('only grids waiting to be drawn are watched: one drawn and then changed far a
   const screen = await render(list(habits));
   await frames(3);
   const scrollers = [...document.querySelectorAll<HTMLDivElement>('.habit-grid-scroll')];
-  const canvases = [...document.querySelectorAll('canvas')];
-  const drawn = (i: number) => showsToday(canvases[i]);
+  const grids = [...document.querySelectorAll('.habit-grid')];
+  const drawn = (i: number) => showsToday(grids[i]);
   expect(drawn(0)).toBe(true);
   expect(drawn(29)).toBe(false);
   for (let i = 0; i < 30; i++) expect(watched().has(scrollers[i])).toBe(!drawn(i));

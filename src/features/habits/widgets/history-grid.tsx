@@ -94,39 +94,125 @@ function prepare(canvas: HTMLCanvasElement, width: number, p: Paint): CanvasRend
 /**
  * Where a grid is drawn, and how the drawing reaches the screen. The cells
  * are drawn on a canvas kept out of the page, and each finished drawing is
- * handed to the canvas on screen as one still bitmap: a canvas drawn on in
- * the page is copied out again for every frame the page makes (every grid
- * on screen, in every frame, where the browser draws without a GPU), a
- * bitmap only once, when it is handed over. Where bitmaps cannot be handed
- * over, the cells are drawn on the canvas on screen itself.
+ * handed to the screen as still bitmaps: a canvas drawn on in the page is
+ * copied out again for every frame the page makes (every grid on screen, in
+ * every frame, where the browser draws without a GPU), a bitmap only once,
+ * when it is handed over. The screen shows the drawing on two canvases side
+ * by side: the newest week's column (with the room of its glow) on a narrow
+ * one, the older weeks on the other, so a tick, which changes today's cell,
+ * hands over a bitmap of that column alone. Where bitmaps cannot be handed
+ * over, the cells are drawn on the older weeks' canvas on screen itself, at
+ * the grid's whole width.
  */
 interface GridPicture {
   /** The canvas the cells are drawn on. */
   readonly surface: HTMLCanvasElement;
-  /** Puts what the surface holds on screen. */
-  show(): void;
+  /**
+   * Puts on screen what the surface holds between the device-pixel columns
+   * of changed (all of it when absent), for a grid of this width and cell
+   * side in CSS px (they set where the newest week's canvas begins).
+   */
+  show(width: number, side: number, changed?: Columns): void;
 }
 
-function gridPicture(view: HTMLCanvasElement): GridPicture {
-  const screen = typeof OffscreenCanvas === 'function' ? view.getContext('bitmaprenderer') : null;
-  if (!screen) return { surface: view, show: () => {} };
-  const surface = document.createElement('canvas');
+/** A run of device-pixel columns of the surface, from its first to the one after its last. */
+interface Columns {
+  from: number;
+  to: number;
+}
+
+/** A screen canvas that takes bitmaps, with the carrier they are cut out on. */
+interface BitmapScreen {
+  readonly view: HTMLCanvasElement;
+  readonly screen: ImageBitmapRenderingContext;
+  readonly carrier: OffscreenCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D;
+}
+
+function bitmapScreen(view: HTMLCanvasElement): BitmapScreen | null {
+  const screen = view.getContext('bitmaprenderer');
+  if (!screen) return null;
   const carrier = new OffscreenCanvas(1, 1);
   const ctx = carrier.getContext('2d');
+  return ctx ? { view, screen, carrier, ctx } : null;
+}
+
+/** Hands the surface's columns from..to (device px) to a screen canvas of that width. */
+function handOver(target: BitmapScreen, surface: HTMLCanvasElement, from: number, to: number): void {
+  const { carrier, ctx, view, screen } = target;
+  const width = to - from;
+  const height = surface.height;
+  // Taking a bitmap leaves the carrier blank at its size, so it is sized again only for a new size;
+  // the surface's part is copied over it as it stands, with no blending.
+  if (carrier.width !== width) carrier.width = width;
+  if (carrier.height !== height) carrier.height = height;
+  ctx.globalCompositeOperation = 'copy';
+  ctx.drawImage(surface, from, 0, width, height, 0, 0, width, height);
+  // The screen's canvas has the bitmap's size.
+  if (view.width !== width) view.width = width;
+  if (view.height !== height) view.height = height;
+  screen.transferFromImageBitmap(carrier.transferToImageBitmap());
+}
+
+/**
+ * Where the newest week's canvas begins, in device px: left of the newest
+ * column's glow when the grid stands at its newest week, at a place CSS can
+ * put a box exactly (a 64th of a CSS px). Null when the screen cannot be
+ * cut in two without scaling what it shows: then the older weeks' canvas
+ * shows the whole width alone.
+ */
+function seamAt(width: number, side: number, ratio: number): number | null {
+  const whole = width * ratio;
+  if (Math.abs(whole - Math.round(whole)) > 1e-6) return null;
+  let seam = Math.floor((width - side - SPRITE_PAD) * ratio);
+  for (const lowest = seam - 64 * ratio; seam > 0 && seam >= lowest; seam--) {
+    const css = (seam / ratio) * 64;
+    if (Math.abs(css - Math.round(css)) < 1e-6) return seam;
+  }
+  return null;
+}
+
+function gridPicture(older: HTMLCanvasElement, newest: HTMLCanvasElement): GridPicture {
+  const left = typeof OffscreenCanvas === 'function' ? bitmapScreen(older) : null;
+  if (!left) return { surface: older, show: () => {} };
+  const right = bitmapScreen(newest);
+  const surface = document.createElement('canvas');
+  /** The seam the canvases were placed for (undefined: none yet, null: not cut). */
+  let placed: number | null | undefined;
+  let placedFor = '';
+  const place = (seam: number | null, total: number, ratio: number) => {
+    const key = `${seam}|${total}|${ratio}`;
+    if (key === placedFor) return;
+    placedFor = key;
+    placed = seam;
+    if (seam === null) {
+      older.style.width = '100%';
+      newest.style.display = 'none';
+    } else {
+      older.style.width = `${seam / ratio}px`;
+      newest.style.left = `${seam / ratio}px`;
+      newest.style.width = `${(total - seam) / ratio}px`;
+      newest.style.display = 'block';
+    }
+  };
   return {
     surface,
-    show: () => {
-      if (!ctx || surface.width === 0 || surface.height === 0) return;
-      // Taking a bitmap leaves the carrier blank at its size, so it is sized again only for a new size;
-      // the surface is copied over it as it stands, with no blending.
-      if (carrier.width !== surface.width) carrier.width = surface.width;
-      if (carrier.height !== surface.height) carrier.height = surface.height;
-      ctx.globalCompositeOperation = 'copy';
-      ctx.drawImage(surface, 0, 0);
-      // The screen's canvas has the bitmap's size, as the canvas drawn on had.
-      if (view.width !== surface.width) view.width = surface.width;
-      if (view.height !== surface.height) view.height = surface.height;
-      screen.transferFromImageBitmap(carrier.transferToImageBitmap());
+    show: (width, side, changed) => {
+      const total = surface.width;
+      if (total === 0 || surface.height === 0) return;
+      const ratio = window.devicePixelRatio || 1;
+      const before = placed;
+      const cut = seamAt(width, side, ratio);
+      const seam = right && cut !== null && cut > 0 && cut < total ? cut : null;
+      place(seam, total, ratio);
+      const from = before === seam && changed ? Math.max(0, changed.from) : 0;
+      const to = before === seam && changed ? Math.min(total, changed.to) : total;
+      if (seam === null || !right) {
+        handOver(left, surface, 0, total);
+        return;
+      }
+      if (from < seam) handOver(left, surface, 0, seam);
+      if (to > seam) handOver(right, surface, seam, total);
     },
   };
 }
@@ -179,9 +265,10 @@ function paintGrid(canvas: HTMLCanvasElement, scrollLeft: number, width: number,
  * glow around it are cleared and drawn anew, with the neighbours whose glow
  * reaches into it, so the result is what a whole paint would give.
  */
-function paintCells(canvas: HTMLCanvasElement, scrollLeft: number, width: number, p: Paint, keys: Iterable<string>): void {
+function paintCells(canvas: HTMLCanvasElement, scrollLeft: number, width: number, p: Paint, keys: Iterable<string>): Columns | undefined {
   const ctx = prepare(canvas, width, p);
-  if (!ctx) return;
+  if (!ctx) return undefined;
+  let changed: Columns | undefined;
   const ratio = window.devicePixelRatio || 1;
   const sprite = doneSprite(p.color, p.side, ratio);
   const [first, last] = visibleColumnRange(scrollLeft, width, p.side, p.count, 1);
@@ -207,12 +294,22 @@ function paintCells(canvas: HTMLCanvasElement, scrollLeft: number, width: number
       for (let r = Math.max(0, row - 1); r <= Math.min(6, row + 1); r++) drawCell(ctx, p, c, r, c * pitch - scrollLeft, sprite);
     }
     ctx.restore();
+    const from = Math.round(left * ratio);
+    const to = Math.round((left + w) * ratio);
+    changed = changed ? { from: Math.min(changed.from, from), to: Math.max(changed.to, to) } : { from, to };
   }
+  return changed;
 }
 
 /** The grid's sizes in CSS, from the width of the card it sits in (the grid is its own size container). */
 const CELL = '(100cqw - 57px) / 20';
 const GRID_HEIGHT = `calc(7 * ${CELL} + 18px)`;
+/**
+ * The canvases stand over the visible part of the scroll area, outside it:
+ * touches reach the area through them, and they need no layer of their own
+ * to stay in place while it scrolls.
+ */
+const OVER_SCROLLER = { position: 'absolute', top: 0, height: GRID_HEIGHT, pointerEvents: 'none' } as const;
 const contentWidth = (count: number) => `calc(${count} * ${CELL} + ${(count - 1) * GRID_GAP}px)`;
 
 interface DrawInput {
@@ -238,6 +335,7 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
   /** The scrolled state last handed to React (null: none yet, it is still the first). */
   const scrolledAsked = useRef<boolean | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const newest = useRef<HTMLCanvasElement>(null);
   const target = useRef<(GridPaintTarget & { redraw(scrollLeft: number): void; drawChange(): boolean }) | null>(null);
   const input = useRef<DrawInput | null>(null);
   // The value drawn last: a tick's days are worked out from its days and the change.
@@ -250,7 +348,7 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
 
   useLayoutEffect(() => {
     const el = scroll.current!;
-    const picture = gridPicture(canvas.current!);
+    const picture = gridPicture(canvas.current!, newest.current!);
     let width = 0;
     let painted: { paint: Paint; scrollLeft: number; width: number } | null = null;
     const draw = (scrollLeft: number) => {
@@ -270,10 +368,17 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
         before.color === next.color &&
         before.now === next.now &&
         before.dots === next.dots;
+      let changed: Columns | undefined;
       if (!sameFrame) paintGrid(c, scrollLeft, width, next);
-      else if (before.done !== done || before.rest !== rest) paintCells(c, scrollLeft, width, next, changedDays(before, p.days));
-      else return;
-      picture.show();
+      else if (before.done !== done || before.rest !== rest) {
+        changed = paintCells(c, scrollLeft, width, next, changedDays(before, p.days));
+        if (!changed) {
+          // Nothing in view changed: what is shown stands.
+          painted = { paint: next, scrollLeft, width };
+          return;
+        }
+      } else return;
+      picture.show(width, next.side, changed);
       painted = { paint: next, scrollLeft, width };
     };
     let frame = 0;
@@ -346,10 +451,10 @@ export const HabitGrid = memo(function HabitGrid({ habit, color, now, useDotsSty
         onScroll={onScroll}
         style={{ overflowX: 'auto', overflowY: 'hidden', height: GRID_HEIGHT, scrollbarWidth: 'none' }}
       >
-        <div style={{ width: contentWidth(count), height: '100%', position: 'relative' }}>
-          <canvas ref={canvas} aria-hidden="true" style={{ position: 'sticky', left: 0, top: 0, width: '100cqw', height: '100%', display: 'block' }} />
-        </div>
+        <div style={{ width: contentWidth(count), height: '100%' }} />
       </div>
+      <canvas ref={canvas} aria-hidden="true" style={{ ...OVER_SCROLLER, left: 0, width: '100%', display: 'block' }} />
+      <canvas ref={newest} aria-hidden="true" style={{ ...OVER_SCROLLER, display: 'none' }} />
       {count > MIN_GRID_COLUMNS && isScrolled && <ScrollShade testId="grid-shade" />}
     </div>
   );
