@@ -20,10 +20,10 @@ export function doneDayNumbers(dates: readonly Date[]): number[] {
   return days;
 }
 
-/** Consecutive calendar days with a done day, ending today or yesterday. */
-export function calculateDayStreak(dates: readonly Date[]): number {
+/** Consecutive calendar days with a done day, ending on the day of `now` or the day before. */
+export function calculateDayStreak(dates: readonly Date[], now: Date = platform.clock.now()): number {
   if (dates.length === 0) return 0;
-  return currentRun(doneDayNumbers(dates), dayNumber(platform.clock.now()));
+  return currentRun(doneDayNumbers(dates), dayNumber(now));
 }
 
 /**

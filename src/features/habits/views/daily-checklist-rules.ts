@@ -1,8 +1,8 @@
 import type { Habit } from '../models/habit-model';
 import { HabitType } from '../models/habit-type';
 import { dateKey, hasDateOnDay } from '../../../shared/utils/local-date';
-import { currentRun, dayNumber, runBackFrom } from '../../../shared/utils/streaks';
-import { doneDayNumbers } from '../../../shared/utils/general-utils';
+import { dayNumber, runBackFrom } from '../../../shared/utils/streaks';
+import { calculateDayStreak, doneDayNumbers } from '../../../shared/utils/general-utils';
 import { argbToCss, colorForIndex } from '../../../shared/utils/icon-color-data';
 
 /** The habit's accent colour as CSS, its colour index clamped to the table. */
@@ -87,7 +87,7 @@ export function completionStreak(habit: Habit, now: Date): number {
 
 /** The card's streak: the run of done days that ends today or yesterday (`calculateDayStreak` of its dates). */
 export function cardStreak(habit: Habit, now: Date): number {
-  return currentRun(doneDayNumbers(habit.completedDates), dayNumber(now));
+  return calculateDayStreak(habit.completedDates, now);
 }
 
 /** The rest-day toggle of today; null for a habit that takes no rest days. */
