@@ -123,6 +123,9 @@ describe('WeekBarView', () => {
     ref.current!.triggerTickAnimation();
     const check = () => document.querySelector('[data-today="true"] .week-bar-check')!;
     await expect.poll(() => check().classList.contains('is-bouncing')).toBe(true);
+    // The check pops from nothing by its transform alone.
+    const [pop] = check().getAnimations();
+    expect((pop.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)).toEqual(expect.arrayContaining(['scale(0)', 'scale(1.25)', 'scale(1)']));
     await expect.poll(() => check().getAnimations().every((a) => a.playState === 'finished')).toBe(true);
     await page.screenshot({ path: `${SHOTS}/full.png` });
     await expect.poll(() => check().classList.contains('is-bouncing'), { timeout: 3000 }).toBe(false);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
@@ -9,6 +9,7 @@ import type { Habit } from '../models/habit-model';
 import type { WeekDayModel } from '../models/week-day-model';
 import { habitUpdateStream } from '../services/habit-update-stream';
 import { BorderFillRoundedSquare } from '../widgets/border-fill-rounded-square';
+import { endMotionEarly, heldMotion } from '../widgets/end-motion-early';
 import './week-bar-view.css';
 
 const BOUNCE_MS = 600;
@@ -44,12 +45,42 @@ interface DaySquareProps {
   bouncing: boolean;
 }
 
+// Elastic-out from nothing to full size in 600 ms, each step linear; the check's own size at its end.
+const POP: Keyframe[] = [0, 0.5, 1.0, 1.25, 1.25, 1.125, 1.0, 0.938, 0.938, 0.969, 1.0, 1.016, 1.016, 1.008, 1.0]
+  .map((scale, i) => ({ transform: `scale(${scale})`, offset: i / 20 }))
+  .concat([0.996, 1.0, 1].map((scale, i) => ({ transform: `scale(${scale})`, offset: (8 + i) / 10 })));
+
+/**
+ * The check's pop while `bouncing`: a transform alone, run by the compositor,
+ * held at its end and ended a moment early with the tick's other motions
+ * (`endMotionEarly`), so its end costs no frames of its own. Each new bounce
+ * starts from nothing.
+ */
+function useCheckPop(bouncing: boolean) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!bouncing || !el || typeof el.animate !== 'function') return;
+    const pop = heldMotion(el, POP, BOUNCE_MS);
+    const stopWaiting = endMotionEarly(pop, () => pop.cancel(), BOUNCE_MS);
+    return () => {
+      stopWaiting();
+      pop.cancel();
+    };
+  }, [bouncing]);
+  return ref;
+}
+
 function DaySquare({ day, bouncing }: DaySquareProps) {
   const today = day.isToday;
   const side = today ? 44 : 40;
   const box = today ? BOX_TODAY : BOX_DAY;
   const hasHabits = day.totalCount >= 1;
   const label = hasHabits ? `${day.completedCount}/${day.totalCount}` : day.dayNumber;
+  const progress = Math.min(1, Math.max(0, day.progress));
+  const complete = hasHabits && progress >= 1;
+  // The pop starts once the check is there to show it.
+  const pop = useCheckPop(today && bouncing && complete);
   if (!hasHabits) {
     return (
       <div className={`week-bar-square is-plain${today ? ' is-today' : ''}`} style={box}>
@@ -57,8 +88,6 @@ function DaySquare({ day, bouncing }: DaySquareProps) {
       </div>
     );
   }
-  const progress = Math.min(1, Math.max(0, day.progress));
-  const complete = progress >= 1;
   const color = today ? PRIMARY : SECONDARY;
   // The outline grows from nothing on first showing; a partly filled today square glows.
   return (
@@ -77,6 +106,7 @@ function DaySquare({ day, bouncing }: DaySquareProps) {
         child={
           complete ? (
             <span
+              ref={pop}
               className={`material-icons week-bar-check${today && bouncing ? ' is-bouncing' : ''}`}
               style={today ? CHECK_TODAY : CHECK_DAY}
               aria-hidden="true"
