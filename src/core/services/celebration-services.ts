@@ -3,14 +3,14 @@ import { ServiceInitializationManager } from './service-initialization-manager';
 import { SoundService } from './sound-service';
 import { whenIdle } from '../../shared/utils/after-next-paint';
 
-/** How long the page may stay busy after the sound settings load before the tick sound is readied anyway. */
-const TICK_SOUND_WAIT_MS = 5000;
+/** How long the page may stay busy after the sound settings load before the sounds are readied anyway. */
+const SOUND_WAIT_MS = 5000;
 
 /**
  * Plugs the celebration services into start-up and storage: the sound
  * settings and players are prepared in the sound step of the start-up
- * sequence (which runs behind the first screen), the tick sound is readied
- * once the page is idle after it, and every save or delete of habits
+ * sequence (which runs behind the first screen), the tick sound and the
+ * fanfare are readied once the page is idle after it, and every save or delete of habits
  * recounts the review prompt's completion count. Called once by the entry
  * point, before start-up runs.
  */
@@ -19,7 +19,10 @@ export function installCelebrationServices(): void {
     initializeSound: async () => {
       const sound = SoundService.instance;
       await sound.initialize();
-      whenIdle(() => void sound.prepareTick(), TICK_SOUND_WAIT_MS);
+      whenIdle(() => {
+        void sound.prepareTick();
+        void sound.prepareCelebration();
+      }, SOUND_WAIT_MS);
     },
   });
   installReviewPromptRecount();

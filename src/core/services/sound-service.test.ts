@@ -65,14 +65,17 @@ describe('playing', () => {
   });
 
   it.each([
-    [true, ['sounds/tick-3.mp3']],
-    [false, []],
-  ])('readies the chosen tick ahead on the tick player when tick sounds are on (%s), playing nothing', async (enabled, prepared) => {
-    await fakes.preferences.setBool('tick_sound_enabled', enabled);
+    { sound: 'tick', on: true, prepared: [[0, 'sounds/tick-3.mp3']] },
+    { sound: 'tick', on: false, prepared: [] },
+    { sound: 'fanfare', on: true, prepared: [[1, 'sounds/tada-fanfare-1.mp3']] },
+    { sound: 'fanfare', on: false, prepared: [] },
+  ])('readies the chosen $sound ahead on its own player when its sounds are on ($on), playing nothing', async ({ sound: which, on, prepared }) => {
+    await fakes.preferences.setBool(which === 'tick' ? 'tick_sound_enabled' : 'celebration_sound_enabled', on);
     await fakes.preferences.setString('tick_type', 'tick3');
+    await fakes.preferences.setString('fanfare_type', 'fanfare1');
     await sound.initialize();
-    await sound.prepareTick();
-    expect(fakes.audio.calls.filter((c) => c.action === 'prepare').map((c) => [c.player, c.value])).toEqual(prepared.map((p) => [0, p]));
+    await (which === 'tick' ? sound.prepareTick() : sound.prepareCelebration());
+    expect(fakes.audio.calls.filter((c) => c.action === 'prepare').map((c) => [c.player, c.value])).toEqual(prepared);
     expect(fakes.audio.played).toEqual([]);
   });
 

@@ -108,12 +108,25 @@ export class SoundService {
    * sound loaded), so that the tap that first plays it does not pay for that.
    * Nothing when tick sounds are off; a failure only leaves it for that play.
    */
-  async prepareTick(): Promise<void> {
-    if (!this.tickSoundEnabled) return;
+  prepareTick(): Promise<void> {
+    return this._prepare(this.tickPlayer, this.tickSoundEnabled, this.tickType.fileName, 'tick');
+  }
+
+  /**
+   * Readies the chosen fanfare ahead of the celebration in the same way, so
+   * that the celebration does not fetch and decode it as it plays it. Nothing
+   * when celebration sounds are off; a failure only leaves it for that play.
+   */
+  prepareCelebration(): Promise<void> {
+    return this._prepare(this.celebrationPlayer, this.celebrationSoundEnabled, this.fanfareType.fileName, 'celebration');
+  }
+
+  private async _prepare(player: AudioPlayer, enabled: boolean, fileName: string, what: string): Promise<void> {
+    if (!enabled) return;
     try {
-      await this.tickPlayer.prepare(SOUND_FOLDER + this.tickType.fileName);
+      await player.prepare(SOUND_FOLDER + fileName);
     } catch (error) {
-      AppLogger.warning(`Error preparing tick sound: ${describe(error)}`, TAG);
+      AppLogger.warning(`Error preparing ${what} sound: ${describe(error)}`, TAG);
     }
   }
 

@@ -57,6 +57,9 @@ self.onmessage = (event: MessageEvent<ConfettiWorkerMessage>) => {
         fire?.reset();
         canvas.width = message.width;
         canvas.height = message.height;
+        // A drawing (of nothing) hands the page a frame of the new size now: the canvas's box on the
+        // page takes the size with a frame, and without one it would wait for the first burst's.
+        canvas.getContext('2d')?.clearRect(0, 0, 1, 1);
       }
       break;
     case 'burst':

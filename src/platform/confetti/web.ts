@@ -51,10 +51,20 @@ class MainThreadPainter implements Painter {
 /**
  * A worker owns the canvas and moves and draws the particles, so a burst
  * costs the main thread a message per batch instead of a drawing per frame.
+ * The drawing takes the canvas's laid-out size, kept by a resize observer:
+ * a burst reads no layout, and the first one finds its size already set
+ * (the worker's resize redraws the canvas's box on the page: done while
+ * nothing plays, that frame is not one of the burst's).
  */
 class WorkerPainter implements Painter {
+  /** The size sent to the worker. */
   private width = 0;
   private height = 0;
+  /** The canvas's size at the last layout, once the observer has told it. */
+  private laidOut: { width: number; height: number } | null = null;
+  /** Between a burst and the reset that clears it: a new size waits for the next burst. */
+  private drawing = false;
+  private observer: ResizeObserver | null = null;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -69,10 +79,17 @@ class WorkerPainter implements Painter {
     const offscreen = this.canvas.transferControlToOffscreen();
     handedOver.add(this.canvas);
     this.send({ kind: 'canvas', canvas: offscreen }, [offscreen]);
+    if (typeof ResizeObserver !== 'function') return;
+    this.observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1].contentRect;
+      this.laidOut = { width: box.width, height: box.height };
+      if (!this.drawing) this.fit();
+    });
+    this.observer.observe(this.canvas);
   }
 
   fit(): void {
-    const { width, height } = this.canvas.getBoundingClientRect();
+    const { width, height } = this.laidOut ?? this.canvas.getBoundingClientRect();
     const w = Math.floor(width);
     const h = Math.floor(height);
     if (w === this.width && h === this.height) return;
@@ -82,14 +99,17 @@ class WorkerPainter implements Painter {
   }
 
   burst(options: confetti.Options, particlePath: string): void {
+    this.drawing = true;
     this.send({ kind: 'burst', options, particlePath });
   }
 
   reset(): void {
+    this.drawing = false;
     this.send({ kind: 'reset' });
   }
 
   dispose(): void {
+    this.observer?.disconnect();
     this.worker.terminate();
   }
 }

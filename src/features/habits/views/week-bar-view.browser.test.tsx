@@ -128,6 +128,14 @@ describe('WeekBarView', () => {
     expect((pop.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)).toEqual(expect.arrayContaining(['scale(0)', 'scale(1.25)', 'scale(1)']));
     await expect.poll(() => check().getAnimations().every((a) => a.playState === 'finished')).toBe(true);
     await page.screenshot({ path: `${SHOTS}/full.png` });
+    // Asked again, it pops from nothing again, and stays bouncing for the new bounce's whole time.
+    ref.current!.triggerTickAnimation();
+    await expect.poll(() => check().getAnimations().length).toBe(1);
+    const [again] = check().getAnimations();
+    expect(again.playState).toBe('running');
+    expect(again.currentTime).toBeLessThan(300);
+    await expect.poll(() => check().getAnimations().length).toBe(0);
+    expect(check().classList.contains('is-bouncing')).toBe(true);
     await expect.poll(() => check().classList.contains('is-bouncing'), { timeout: 3000 }).toBe(false);
   });
 

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { IonSpinner } from '@ionic/react';
 import { AppLogger } from '../../../core/services/app-logger';
 import { platform } from '../../../platform';
@@ -42,7 +43,8 @@ const CHECK_DAY: CSSProperties = { fontSize: 18 };
 
 interface DaySquareProps {
   day: WeekDayModel;
-  bouncing: boolean;
+  /** The bounce under way on this day (counted from 1), or 0 for none. */
+  bounce: number;
 }
 
 // Elastic-out from nothing to full size in 600 ms, each step linear; the check's own size at its end.
@@ -51,27 +53,30 @@ const POP: Keyframe[] = [0, 0.5, 1.0, 1.25, 1.25, 1.125, 1.0, 0.938, 0.938, 0.96
   .concat([0.996, 1.0, 1].map((scale, i) => ({ transform: `scale(${scale})`, offset: (8 + i) / 10 })));
 
 /**
- * The check's pop while `bouncing`: a transform alone, run by the compositor,
- * held at its end and ended a moment early with the tick's other motions
- * (`endMotionEarly`), so its end costs no frames of its own. Each new bounce
- * starts from nothing.
+ * The check's pop during a bounce (`bounce` not 0): a transform alone, run
+ * by the compositor, held at its end and ended a moment early with the tick's
+ * other motions (`endMotionEarly`), so its end costs no frames of its own.
+ * Each new bounce starts from nothing, running the last pop's animation again
+ * where the check is the same.
  */
-function useCheckPop(bouncing: boolean) {
+function useCheckPop(bounce: number) {
   const ref = useRef<HTMLSpanElement>(null);
+  const last = useRef<Animation | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!bouncing || !el || typeof el.animate !== 'function') return;
-    const pop = heldMotion(el, POP, BOUNCE_MS);
+    if (bounce === 0 || !el || typeof el.animate !== 'function') return;
+    const pop = heldMotion(el, POP, BOUNCE_MS, undefined, last.current);
+    last.current = pop;
     const stopWaiting = endMotionEarly(pop, () => pop.cancel(), BOUNCE_MS);
     return () => {
       stopWaiting();
       pop.cancel();
     };
-  }, [bouncing]);
+  }, [bounce]);
   return ref;
 }
 
-function DaySquare({ day, bouncing }: DaySquareProps) {
+function DaySquare({ day, bounce }: DaySquareProps) {
   const today = day.isToday;
   const side = today ? 44 : 40;
   const box = today ? BOX_TODAY : BOX_DAY;
@@ -80,7 +85,8 @@ function DaySquare({ day, bouncing }: DaySquareProps) {
   const progress = Math.min(1, Math.max(0, day.progress));
   const complete = hasHabits && progress >= 1;
   // The pop starts once the check is there to show it.
-  const pop = useCheckPop(today && bouncing && complete);
+  const bouncing = today && bounce !== 0;
+  const pop = useCheckPop(bouncing && complete ? bounce : 0);
   if (!hasHabits) {
     return (
       <div className={`week-bar-square is-plain${today ? ' is-today' : ''}`} style={box}>
@@ -107,7 +113,7 @@ function DaySquare({ day, bouncing }: DaySquareProps) {
           complete ? (
             <span
               ref={pop}
-              className={`material-icons week-bar-check${today && bouncing ? ' is-bouncing' : ''}`}
+              className={`material-icons week-bar-check${bouncing ? ' is-bouncing' : ''}`}
               style={today ? CHECK_TODAY : CHECK_DAY}
               aria-hidden="true"
             >
@@ -127,7 +133,7 @@ function sameDay(a: DaySquareProps, b: DaySquareProps): boolean {
   const x = a.day;
   const y = b.day;
   return (
-    a.bouncing === b.bouncing &&
+    a.bounce === b.bounce &&
     x.dayName === y.dayName &&
     x.dayNumber === y.dayNumber &&
     x.progress === y.progress &&
@@ -137,10 +143,10 @@ function sameDay(a: DaySquareProps, b: DaySquareProps): boolean {
   );
 }
 
-const DayIndicator = memo(function DayIndicator({ day, bouncing }: DaySquareProps) {
+const DayIndicator = memo(function DayIndicator({ day, bounce }: DaySquareProps) {
   const hasHabits = day.totalCount >= 1;
   const caption = day.isToday ? 'Today' : day.dayName;
-  const square = <DaySquare day={day} bouncing={bouncing} />;
+  const square = <DaySquare day={day} bounce={bounce} />;
   return (
     <div
       className="week-bar-day"
@@ -169,7 +175,8 @@ export function WeekBarView({ ref, habits: given }: WeekBarViewProps) {
   const [kept, setKept] = useState<readonly Habit[] | null>(given ?? null);
   if (given && given !== kept) setKept(given);
   const habits = followsFile ? loaded : (given ?? kept);
-  const [showTickAnimation, setShowTickAnimation] = useState(false);
+  // The bounce under way, counted, so that a new one restarts the pop; 0 while none is.
+  const [bounce, setBounce] = useState(0);
   // The days are worked out once per list and day: the bar renders again for its bounce, and twice
   // for a new list it keeps (the render that keeps it runs again at once).
   const today = dateKey(platform.clock.now());
@@ -205,15 +212,15 @@ export function WeekBarView({ ref, habits: given }: WeekBarViewProps) {
     () => ({
       triggerTickAnimation() {
         if (!mounted.current) return;
-        if (bounceTimer.current !== null) clearTimeout(bounceTimer.current);
-        setShowTickAnimation(false);
-        // Restart the pop on the next frame, so a second bounce starts from nothing too.
+        // The pop starts with the next frame: the bar is drawn again in that frame's own callback,
+        // so the pop is in that frame rather than in a render scheduled after it and the frame after.
         requestAnimationFrame(() => {
           if (!mounted.current) return;
-          setShowTickAnimation(true);
+          flushSync(() => setBounce((n) => n + 1));
+          if (bounceTimer.current !== null) clearTimeout(bounceTimer.current);
           bounceTimer.current = setTimeout(() => {
             bounceTimer.current = null;
-            if (mounted.current) setShowTickAnimation(false);
+            if (mounted.current) setBounce(0);
           }, BOUNCE_MS + HOLD_MS);
         });
       },
@@ -232,7 +239,7 @@ export function WeekBarView({ ref, habits: given }: WeekBarViewProps) {
   return (
     <div className="week-bar" data-testid="week-bar">
       {days.map((day) => (
-        <DayIndicator key={`${day.dayName}-${day.dayNumber}`} day={day} bouncing={day.isToday && showTickAnimation} />
+        <DayIndicator key={`${day.dayName}-${day.dayNumber}`} day={day} bounce={day.isToday ? bounce : 0} />
       ))}
     </div>
   );
