@@ -18,6 +18,7 @@ import { Habit } from '../models/habit-model';
 import { HabitStorageService } from '../services/habit-storage-service';
 import { WeekBarView, type WeekBarViewState } from './week-bar-view';
 import { habitUpdateStreamController } from '../services/habit-update-stream';
+import { outlineShown } from '../widgets/outline-test-support';
 
 const NOW = new Date(2025, 0, 15, 10); // Wednesday 15 January
 const SHOTS = '../../../../screenshots/week-bar';
@@ -42,6 +43,9 @@ beforeEach(async () => {
     habit('stretch', [1, 2, 5]),
   ]);
 });
+
+/** What today's square's outline shows. */
+const todayOutline = () => outlineShown(document.querySelector('[data-today="true"]')!);
 
 function squares(): { caption: string; label: string; complete: boolean }[] {
   return [...document.querySelectorAll('.week-bar-day')].map((el) => ({
@@ -95,23 +99,23 @@ describe('WeekBarView', () => {
     ]);
     expect(document.querySelector('.week-bar-check')).toBeNull();
     // The outlines have grown to their shares.
-    await expect.poll(() => document.querySelector('[data-today="true"] [data-part="progress"]')?.getAttribute('stroke-dasharray')).toBe('0.75 2');
+    await expect.poll(() => todayOutline().share).toBe(0.75);
     await page.screenshot({ path: `${SHOTS}/partial.png` });
   });
 
   it('grows each outline from nothing when first shown; only a partly filled today square glows', async () => {
-    const dash = () => document.querySelector('[data-today="true"] [data-part="progress"]')?.getAttribute('stroke-dasharray') ?? '0 2';
+    const glowing = () => [...document.querySelectorAll('[data-progress]')].filter((square) => outlineShown(square.parentElement!).glow);
     await show();
-    const first = parseFloat(dash());
+    const first = todayOutline().share ?? todayOutline().change!.from;
     expect(first).toBeLessThan(0.75);
-    await expect.poll(() => dash()).toBe('0.75 2');
-    expect(document.querySelector('[data-today="true"] [data-part="glow"]')).not.toBeNull();
-    expect(document.querySelectorAll('[data-part="glow"]')).toHaveLength(1);
+    await expect.poll(() => todayOutline().share).toBe(0.75);
+    expect(todayOutline().glow).toBe(true);
+    expect(glowing()).toHaveLength(1);
     const [stretch] = (await HabitStorageService.loadHabits()).filter((h) => h.id === 'stretch');
     await HabitStorageService.saveHabits([stretch.markTodayActive()]);
     habitUpdateStreamController.add();
-    await expect.poll(() => dash()).toBe('1 2');
-    expect(document.querySelector('[data-part="glow"]')).toBeNull();
+    await expect.poll(() => todayOutline().share).toBe(1);
+    expect(glowing()).toHaveLength(0);
   });
 
   it('fills today on the last tick and pops its check when asked, reloading on the change signal', async () => {

@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactN
 import { easeOutCubic, OutlineMotion, type OutlineChange, type OutlineLook } from './outline-motion';
 import { roundedSquareOutline } from './rounded-square-outline';
 import { afterFramePainted, afterNextPaint, whenIdle } from '../../../shared/utils/after-next-paint';
+import type { CanvasOutline } from './outline-canvas';
 
 interface RoundedSquareProgressPainterProps {
   size: number;
@@ -57,12 +58,23 @@ const CHILD: CSSProperties = { position: 'relative' };
 const SVG = 'http://www.w3.org/2000/svg';
 let blurs = 0;
 
+/** Whether a canvas can be handed to a module worker here. */
+const workersDraw = () =>
+  typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function';
+
 /**
  * The filled part of a square's outline and its glow, kept by the page: the
  * share at rest, the change under way and the growth from nothing that
  * waits for the square's first frame. A change draws the outline at the
  * smaller share and runs the moving part (`OutlineMotion`) over it; its end
  * draws the new share and takes the moving part away, with no render.
+ *
+ * The glowing square (today's, the one ticks change) is handed to a worker
+ * once the page is idle after its first frame (`CanvasOutline`): from then
+ * on the worker draws it, its changes too, and the page keeps only the
+ * share. The hand-over waits for the outline to be at rest, and a change
+ * before the worker's first drawing is on screen calls it off until the
+ * next rest; where the worker cannot draw, the page goes on drawing.
  */
 class FilledOutline {
   private look: OutlineLook | null = null;
@@ -78,6 +90,11 @@ class FilledOutline {
   private growTo: number | null = null;
   private aimed = false;
   private cancelWait: (() => void) | null = null;
+  /** The worker's drawing, from the hand-over's start; the page's own is taken away once it shows. */
+  private canvas: CanvasOutline | null = null;
+  private cancelHandOver: (() => void) | null = null;
+  private workerFailed = false;
+  private disposed = false;
 
   constructor(private readonly host: HTMLElement) {
     this.svg = document.createElementNS(SVG, 'svg');
@@ -129,6 +146,9 @@ class FilledOutline {
     this.progress.setAttribute('stroke-width', String(strokeWidth));
     this.glowPath.setAttribute('stroke-width', String(strokeWidth + 4));
     this.draw();
+    if (this.canvas && !look.glow) this.dropCanvas();
+    else if (this.canvas) this.canvas.setLook(look, this.settled);
+    else if (look.glow && this.aimed) this.handOverWhenIdle();
   }
 
   /**
@@ -156,13 +176,15 @@ class FilledOutline {
         let cancelIdle: (() => void) | null = null;
         let cancelled = false;
         void afterFramePainted().then(() => {
-          if (!cancelled) cancelIdle = whenIdle(() => this.movingPart());
+          // A square the worker draws (or is about to) needs none.
+          if (!cancelled) cancelIdle = whenIdle(() => this.canvas === null && this.movingPart());
         });
         this.cancelWait = () => {
           cancelled = true;
           cancelIdle?.();
         };
       }
+      this.handOverWhenIdle();
       return;
     }
     if (this.growTo !== null) {
@@ -178,6 +200,12 @@ class FilledOutline {
     const from = this.motion ? shareAt(this.motion, now) : this.settled;
     const motion: Motion = { from, to, duration, start: now };
     this.motion = motion;
+    if (this.canvas?.shown) {
+      this.canvas.change(from, to, duration, now);
+      return;
+    }
+    // A change before the worker's drawing shows calls the hand-over off until the next rest.
+    if (this.canvas) this.dropCanvas();
     this.draw();
     const moving = this.movingPart();
     const running = moving.run(motion, () => {
@@ -202,6 +230,82 @@ class FilledOutline {
     this.motion = null;
     this.draw();
     this.moving?.stop();
+    this.handOverWhenIdle();
+  }
+
+  /** Hands the outline to the worker once the page is idle after the square's first frame (the glowing square alone). */
+  private handOverWhenIdle(): void {
+    if (this.disposed || this.canvas || this.cancelHandOver || this.workerFailed || !this.look?.glow || !workersDraw()) return;
+    let cancelled = false;
+    let cancelIdle: (() => void) | null = null;
+    void afterFramePainted().then(() => {
+      if (!cancelled) cancelIdle = whenIdle(() => void this.handOver());
+    });
+    this.cancelHandOver = () => {
+      cancelled = true;
+      cancelIdle?.();
+    };
+  }
+
+  private async handOver(): Promise<void> {
+    try {
+      const { CanvasOutline } = await import('./outline-canvas');
+      this.cancelHandOver = null;
+      const look = this.look;
+      // Handed over at rest only: a change under way, or a growth waiting to start, asks again when it ends.
+      if (this.disposed || this.canvas || this.motion || this.growTo !== null || !look?.glow) return;
+      this.canvas = new CanvasOutline(this.host, look, this.settled, {
+        drawn: (share) => this.drawnByWorker(share),
+        failed: () => this.workerFails(),
+      });
+    } catch {
+      this.cancelHandOver = null;
+      this.workerFails();
+    }
+  }
+
+  /** The worker's drawing of `share` at rest is on screen. */
+  private drawnByWorker(share: number): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
+    if (!canvas.shown) {
+      if (this.motion || share !== this.settled) return;
+      // One frame shows the worker's drawing and takes the page's away: the same share, the same look.
+      canvas.show();
+      this.svg.remove();
+      this.moving?.dispose();
+      this.moving = null;
+      canvas.settled(share);
+      return;
+    }
+    if (this.motion && this.motion.to === share) {
+      this.settled = share;
+      this.motion = null;
+    }
+    if (!this.motion) canvas.settled(share);
+  }
+
+  /** Takes the worker's drawing away: the page draws the outline again, at rest. */
+  private dropCanvas(): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
+    this.canvas = null;
+    const shown = canvas.shown;
+    canvas.dispose();
+    if (!shown) return;
+    if (this.motion) {
+      this.settled = this.motion.to;
+      this.motion = null;
+    }
+    this.host.prepend(this.svg);
+    this.draw();
+  }
+
+  private workerFails(): void {
+    this.workerFailed = true;
+    this.cancelHandOver?.();
+    this.cancelHandOver = null;
+    this.dropCanvas();
   }
 
   /** The outline at rest, or at the smaller share while a change runs (the moving part draws the glow then). */
@@ -226,7 +330,11 @@ class FilledOutline {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.cancelWait?.();
+    this.cancelHandOver?.();
+    this.canvas?.dispose();
+    this.canvas = null;
     this.moving?.dispose();
     this.svg.remove();
   }

@@ -1,3 +1,4 @@
+import { easeOutCubic, EASE_OUT_CUBIC } from './outline-ease';
 import { endMotionEarly, heldMotion } from './end-motion-early';
 import { whenIdle } from '../../../shared/utils/after-next-paint';
 import { outlineBox, outlinePieces, roundedSquareOutline, type OutlinePiece } from './rounded-square-outline';
@@ -19,8 +20,7 @@ export interface OutlineLook {
   glow: boolean;
 }
 
-export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-export const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+export { easeOutCubic, EASE_OUT_CUBIC };
 
 /** How far before its clip a piece's bar waits until the filled part comes near. */
 const AWAY = 2;

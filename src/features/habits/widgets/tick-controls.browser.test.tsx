@@ -1,10 +1,11 @@
 import 'material-icons/iconfont/filled.css';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { plugHabitsViewServices, resetHabitsViewServicesForTests } from '../views/habits-view-seams';
 import { SegmentedFrequencyButton, SquareCheckmarkButton } from './tick-controls';
 import { SegmentedProgressPainter } from './segmented-progress-painter';
 import { BorderFillRoundedSquare } from './border-fill-rounded-square';
+import { outlineShown } from './outline-test-support';
 
 let ticks = 0;
 
@@ -57,6 +58,14 @@ describe('the border-fill square', () => {
     />
   );
 
+  const handOver = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'transferControlToOffscreen')!;
+  /** Where a canvas cannot be handed to a worker, the page draws every outline. */
+  const noWorkerCanvas = () => Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', { ...handOver, value: undefined });
+  afterEach(() => {
+    Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', handOver);
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     ['0 draws only the square and its track', 0, true, true, false, false],
     ['1 draws the whole outline and never the glow', 1, true, true, true, false],
@@ -65,30 +74,83 @@ describe('the border-fill square', () => {
     ['a part with one flag does not glow', 0.5, true, false, true, false],
   ])('progress %s', async (_name, progress, glow, highlighted, hasProgress, hasGlow) => {
     await render(square(progress, glow, highlighted));
-    await expect.poll(() => document.querySelector('[data-part="progress"]') !== null).toBe(hasProgress);
-    if (hasProgress) await expect.poll(() => document.querySelector('[data-part="progress"]')!.getAttribute('stroke-dasharray')).toBe(`${Math.min(progress, 1)} 2`);
-    expect(document.querySelector('[data-part="glow"]') !== null).toBe(hasGlow);
+    const shown = { share: hasProgress ? Math.min(progress, 1) : 0, glow: hasGlow, change: null };
+    await expect.poll(() => outlineShown()).toMatchObject(shown);
+    // The glowing square goes over to the worker's drawing, showing the same; the others stay the page's.
+    await expect.poll(() => outlineShown().drawing).toBe(glow && highlighted ? 'worker' : 'page');
+    expect(outlineShown()).toMatchObject(shown);
   });
 
-  it('a change during another starts from the share on screen and leaves nothing of the first running', async () => {
+  it.each(['page', 'worker'] as const)('a change during another starts from the share on screen and leaves nothing of the first running (%s drawing)', async (drawing) => {
+    if (drawing === 'page') noWorkerCanvas();
     const at = (progress: number) => <BorderFillRoundedSquare {...square(progress).props} durationMs={600} />;
     const screen = await render(at(0.5));
     const dash = (selector: string) => document.querySelector(selector)?.getAttribute('stroke-dasharray');
     const running = () => document.querySelector('[data-progress]')!.getAnimations({ subtree: true });
-    await expect.poll(() => dash('[data-part="progress"]'), { timeout: 3000 }).toBe('0.5 2');
+    await expect.poll(() => outlineShown(), { timeout: 3000 }).toEqual({ drawing, share: 0.5, glow: true, change: null });
     await screen.rerender(at(1));
     await new Promise((resolve) => setTimeout(resolve, 200));
     await screen.rerender(at(0.25));
-    // The glow fades out from where the first change had got to, the outline stands at the new share.
-    const shown = parseFloat(dash('[data-glow="0"] path')!);
-    expect(shown).toBeGreaterThan(0.5);
-    expect(shown).toBeLessThan(1);
-    expect(dash('[data-part="progress"]')).toBe('0.25 2');
-    const targets = running().map((a) => (a.effect as KeyframeEffect).target!);
-    expect(targets.filter((el) => el.matches('[data-glow]'))).toHaveLength(2);
-    expect(targets.every((el) => el.checkVisibility())).toBe(true);
-    await expect.poll(() => running(), { timeout: 3000 }).toHaveLength(0);
-    expect(dash('[data-part="progress"]')).toBe('0.25 2');
-    expect(dash('[data-part="glow"]')).toBe('0.25 2');
+    // The glow fades out from where the first change had got to, towards the new share.
+    const { change } = outlineShown();
+    expect(change!.from).toBeGreaterThan(0.5);
+    expect(change!.from).toBeLessThan(1);
+    expect(change!.to).toBe(0.25);
+    if (drawing === 'page') {
+      // The outline stands at the new share, the moving part over it.
+      expect(dash('[data-part="progress"]')).toBe('0.25 2');
+      const targets = running().map((a) => (a.effect as KeyframeEffect).target!);
+      expect(targets.filter((el) => el.matches('[data-glow]'))).toHaveLength(2);
+      expect(targets.every((el) => el.checkVisibility())).toBe(true);
+    } else expect(running()).toHaveLength(0);
+    await expect.poll(() => outlineShown(), { timeout: 3000 }).toEqual({ drawing, share: 0.25, glow: true, change: null });
+    expect(running()).toHaveLength(0);
+  });
+
+  it('hands the glowing square to the worker at rest, one drawing on screen in every frame, and ends the worker with the square', async () => {
+    const terminate = vi.spyOn(Worker.prototype, 'terminate');
+    const screen = await render(square(0.5));
+    const drawings: number[] = [];
+    let sampling = true;
+    const sample = () => {
+      const svg = document.querySelector('[data-part="progress"]');
+      const onPage = svg !== null && svg.closest('[data-progress]') !== null;
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-part="outline-canvas"]');
+      drawings.push(Number(onPage) + Number(canvas?.style.opacity === ''));
+      if (sampling) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    await expect.poll(() => outlineShown().drawing).toBe('worker');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    sampling = false;
+    // Nothing before the growth's first frame, then one drawing: never both, never none again.
+    const first = drawings.indexOf(1);
+    expect(drawings.slice(0, first).every((n) => n === 0)).toBe(true);
+    expect(drawings.slice(first)).toEqual(drawings.slice(first).map(() => 1));
+    expect(drawings.length - first).toBeGreaterThan(2);
+    expect(outlineShown()).toEqual({ drawing: 'worker', share: 0.5, glow: true, change: null });
+    await screen.unmount();
+    expect(document.querySelector('[data-part="outline-canvas"]')).toBeNull();
+    expect(terminate).toHaveBeenCalled();
+  });
+
+  it('a worker that fails gives the outline back to the page at the share it shows', async () => {
+    class FailingWorker extends EventTarget {
+      onerror: (() => void) | null = null;
+      constructor() {
+        super();
+        setTimeout(() => this.onerror?.(), 50);
+      }
+      postMessage() {}
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', FailingWorker);
+    const at = (progress: number) => <BorderFillRoundedSquare {...square(progress).props} durationMs={600} />;
+    const screen = await render(at(0.5));
+    await expect.poll(() => document.querySelector('[data-part="outline-canvas"]'), { timeout: 3000 }).not.toBeNull();
+    await expect.poll(() => document.querySelector('[data-part="outline-canvas"]'), { timeout: 3000 }).toBeNull();
+    expect(outlineShown()).toEqual({ drawing: 'page', share: 0.5, glow: true, change: null });
+    await screen.rerender(at(0.25));
+    await expect.poll(() => outlineShown(), { timeout: 3000 }).toEqual({ drawing: 'page', share: 0.25, glow: true, change: null });
   });
 });
