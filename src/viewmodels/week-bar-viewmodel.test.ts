@@ -114,10 +114,15 @@ describe('getWeekDays', () => {
     const b = checkmark('b');
     const c = checkmark('c', new Date(2025, 0, 15, 9));
     const weekly = new Habit({ id: 'w', name: 'w', iconIndex: 0, colorIndex: 0, type: 'checkmark', hasFrequency: true, frequencyType: 'weekly', weeklyFrequency: 3 });
+    const a1 = a.copyWith({ completedDates: [...a.completedDates, new Date(2025, 0, 15, 9)] });
+    const a2 = a1.copyWith({ completedDates: [...a1.completedDates, new Date(2025, 0, 13, 20), new Date(2025, 0, 1)] });
     const lists: Habit[][] = [
       [a, b, c],
       [a, b.copyWith({ completedDates: [new Date(2025, 0, 15, 9)] }), c], // a tick
       [a, b, c], // and its untick
+      [a1, b, c], // a tick on a habit done before
+      [a2, b, c], // then a day done already and one before the week
+      [a, b, c],
       [c, a, b], // a new order
       [a, c], // a habit gone
       [a, weekly.markDateSkipped(new Date(2025, 0, 14))], // a rest day, in a list of the same length
@@ -126,9 +131,11 @@ describe('getWeekDays', () => {
     ];
     const counts = (m: WeekBarViewModel, list: Habit[]) => m.getWeekDays(list).map((d) => `${d.completedCount}/${d.totalCount}`);
     const following = new WeekBarViewModel();
-    for (const list of lists) expect(counts(following, list)).toEqual(counts(new WeekBarViewModel(), list));
+    // Copies of the values, whose days no model has worked out yet.
+    const alone = (list: Habit[]) => counts(new WeekBarViewModel(), list.map((h) => Habit.fromJson(h.toJson() as never)));
+    for (const list of lists) expect(counts(following, list)).toEqual(alone(list));
     // A new day counts afresh.
     fakes.clock.set(new Date(2025, 0, 16, 9));
-    expect(counts(following, lists[1])).toEqual(counts(new WeekBarViewModel(), lists[1]));
+    expect(counts(following, lists[1])).toEqual(alone(lists[1]));
   });
 });

@@ -68,6 +68,22 @@ function habitDoneOnDays(habit: Habit, days: readonly Date[]): boolean[] {
   return doneOnDays(near, days);
 }
 
+/**
+ * The done days of a habit whose done dates are those of the value it was
+ * changed from (the same dates, in the same order) with a few added at the
+ * end (a tick), from that value's done days, known for the same week: its
+ * years of dates are not gone through again. Null for any other change.
+ */
+function doneAfterAdding(previous: Habit, habit: Habit, week: readonly Date[], today: string): boolean[] | null {
+  const before = weeks.get(previous);
+  const was = previous.completedDates;
+  const now = habit.completedDates;
+  if (before?.today !== today || now.length < was.length || now.length - was.length > FEW_DATES) return null;
+  for (let i = 0; i < was.length; i++) if (was[i] !== now[i]) return null;
+  const added = doneOnDays(now.slice(was.length), week);
+  return before.done.map((done, i) => done || added[i]);
+}
+
 /** How a habit stands on one day: whether it counts there, and whether it was done. */
 interface HabitDay {
   counted: boolean;
@@ -79,7 +95,10 @@ interface HabitDay {
  * makes one new habit value, so the bar works out only that habit's days
  * again. Habit values never change, so their days cannot go stale.
  */
-const weeks = new WeakMap<Habit, { today: string; days: HabitDay[] }>();
+const weeks = new WeakMap<Habit, { today: string; days: HabitDay[]; done: boolean[] }>();
+
+/** More done dates added than this, and a habit's week is worked out whole. */
+const FEW_DATES = 8;
 
 /** How many habits count on each of the seven days, and how many of them were done. */
 type WeekCounts = { counted: number; done: number }[];
@@ -116,7 +135,7 @@ export class WeekBarViewModel {
         const was = last.habits[i];
         if (habit === was) return;
         this._add(counts, this._habitWeek(was, week, today), -1);
-        this._add(counts, this._habitWeek(habit, week, today), 1);
+        this._add(counts, this._habitWeek(habit, week, today, was), 1);
       });
     } else {
       counts = week.map(() => ({ counted: 0, done: 0 }));
@@ -133,11 +152,12 @@ export class WeekBarViewModel {
     });
   }
 
-  private _habitWeek(habit: Habit, week: Date[], today: string): HabitDay[] {
+  /** `previous`: the value the habit was changed from, whose days may be known. */
+  private _habitWeek(habit: Habit, week: Date[], today: string, previous?: Habit): HabitDay[] {
     let known = weeks.get(habit);
     if (known?.today !== today) {
-      const done = habitDoneOnDays(habit, week);
-      known = { today, days: week.map((day, i) => this._habitOnDay(habit, day, done[i])) };
+      const done = (previous && doneAfterAdding(previous, habit, week, today)) || habitDoneOnDays(habit, week);
+      known = { today, days: week.map((day, i) => this._habitOnDay(habit, day, done[i])), done };
       weeks.set(habit, known);
     }
     return known.days;

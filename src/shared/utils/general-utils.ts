@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { refreshTimeZone } from './local-date';
-import { currentRun, dayNumber, distinctAscending, weekOfDay } from './streaks';
+import { currentRun, dayNumber, distinctAscendingInPlace, weekOfDay } from './streaks';
 
 /** The distinct done days of a list of done dates, with the time zone they were counted in. */
 const doneDays = new WeakMap<readonly Date[], { zone: string; days: number[] }>();
@@ -15,7 +15,7 @@ export function doneDayNumbers(dates: readonly Date[]): number[] {
   const zone = refreshTimeZone();
   const known = doneDays.get(dates);
   if (known && known.zone === zone) return known.days;
-  const days = distinctAscending(dates.map(dayNumber));
+  const days = distinctAscendingInPlace(dates.map(dayNumber));
   doneDays.set(dates, { zone, days });
   return days;
 }
@@ -54,7 +54,7 @@ export function parseDayKey(key: string): Date | null {
 /** Consecutive weeks (Monday to Sunday) with at least one done day, ending this week or last week. */
 export function calculateWeekStreak(dates: readonly Date[]): number {
   if (dates.length === 0) return 0;
-  const weeks = distinctAscending(dates.map((d) => weekOfDay(dayNumber(d))));
+  const weeks = distinctAscendingInPlace(dates.map((d) => weekOfDay(dayNumber(d))));
   return currentRun(weeks, weekOfDay(dayNumber(platform.clock.now())));
 }
 

@@ -54,6 +54,24 @@ describe('date texts', () => {
     expect(dateKey(new Date(2025, 1, 1))).toBe('2025-02-01');
   });
 
+  it('writes each moment its own text, however many were written before, and the same one again', () => {
+    const fromFields = (d: Date) => {
+      const p = (n: number, w: number) => String(n).padStart(w, '0');
+      const y = d.getFullYear();
+      const year = y >= 0 && y <= 9999 ? p(y, 4) : `${y < 0 ? '-' : '+'}${p(Math.abs(y), 6)}`;
+      return `${year}-${p(d.getMonth() + 1, 2)}-${p(d.getDate(), 2)}T${p(d.getHours(), 2)}:${p(d.getMinutes(), 2)}:${p(d.getSeconds(), 2)}.${p(d.getMilliseconds(), 3)}`;
+    };
+    // Moments on both sides of the steps the texts are remembered in (2^30 ms), before 1970 too, and far out.
+    const edge = fc.tuple(fc.integer({ min: -2000, max: 2000 }), fc.integer({ min: -3, max: 3 })).map(([k, d]) => k * 2 ** 30 + d);
+    const moment = fc.oneof(edge, fc.integer({ min: -8.64e15, max: 8.64e15 }), fc.constantFrom(0, -1, 2 ** 30 - 1, 2 ** 30, -(2 ** 30)));
+    fc.assert(
+      fc.property(fc.array(moment, { minLength: 1, maxLength: 40 }), (times) => {
+        for (const t of [...times, ...[...times].reverse()]) expect(formatLocalDateTime(new Date(t))).toBe(fromFields(new Date(t)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it.each([
     ['2025-01-31', new Date(2025, 0, 31)],
     ['2025-01-31T00:00:00.000', new Date(2025, 0, 31)],

@@ -86,7 +86,14 @@ export function weekString(date: Date): string {
 
 // Habits share their days, so date texts repeat across a file: remember recent ones.
 const MEMO_LIMIT = 20_000;
-const formatted = new Map<number, string>();
+/**
+ * Date texts by time value, in two steps of small whole numbers (the time's
+ * 2^30 ms span, then the rest): a time value is too large for the engine's
+ * small integers, and a lookup by the time itself would box it each time.
+ */
+const SPAN = 2 ** 30;
+const formatted = new Map<number, Map<number, string>>();
+let formattedCount = 0;
 
 /**
  * A date text read before. A text without zone is remembered as its
@@ -127,21 +134,38 @@ function remember<K, V>(memo: Map<K, V>, key: K, value: V): V {
 
 let zone = '';
 
-/** The local offsets at a few moments: they differ between any two zones that could move a day. */
-function zoneFingerprint(): string {
-  return [1970, 1990, 2010, 2030].map((y) => `${new Date(y, 0, 1).getTimezoneOffset()}/${new Date(y, 6, 1).getTimezoneOffset()}`).join(',');
+/**
+ * The moments whose local offsets mark a zone (winter and summer of a few
+ * years): they differ between any two zones that could move a day. Each is
+ * one date, never changed, so the check runs once per record and makes
+ * nothing while the zone stays.
+ */
+const ZONE_MOMENTS = [1970, 1990, 2010, 2030].flatMap((year) => [new Date(Date.UTC(year, 0, 1, 12)), new Date(Date.UTC(year, 6, 1, 12))]);
+const zoneOffsets = ZONE_MOMENTS.map(() => NaN);
+
+/** Whether the offsets at the marking moments moved since last looked at (they are then noted). */
+function zoneMoved(): boolean {
+  let moved = false;
+  for (let i = 0; i < ZONE_MOMENTS.length; i++) {
+    const offset = ZONE_MOMENTS[i].getTimezoneOffset();
+    if (offset !== zoneOffsets[i]) {
+      zoneOffsets[i] = offset;
+      moved = true;
+    }
+  }
+  return moved;
 }
 
 /**
- * Looks at the device's time zone and answers a mark of it; after a change,
- * remembered texts are worked out again in the new zone. Cheap enough to run
- * once per record.
+ * Looks at the device's time zone and answers a mark of it (the offsets at
+ * a few moments); after a change, remembered texts are worked out again in
+ * the new zone. Cheap enough to run once per record.
  */
 export function refreshTimeZone(): string {
-  const now = zoneFingerprint();
-  if (now !== zone) {
-    zone = now;
+  if (zoneMoved()) {
+    zone = zoneOffsets.join(',');
     formatted.clear();
+    formattedCount = 0;
   }
   return zone;
 }
@@ -149,7 +173,21 @@ export function refreshTimeZone(): string {
 /** Local date-time without zone: 2025-01-31T00:00:00.000 (years padded to 4 digits). */
 export function formatLocalDateTime(date: Date): string {
   const time = date.getTime();
-  return formatted.get(time) ?? remember(formatted, time, formatUncached(date));
+  const span = Math.floor(time / SPAN);
+  const rest = time - span * SPAN;
+  let texts = formatted.get(span);
+  const known = texts?.get(rest);
+  if (known !== undefined) return known;
+  const text = formatUncached(date);
+  if (formattedCount >= MEMO_LIMIT) {
+    formatted.clear();
+    formattedCount = 0;
+    texts = undefined;
+  }
+  if (texts === undefined) formatted.set(span, (texts = new Map<number, string>()));
+  texts.set(rest, text);
+  formattedCount += 1;
+  return text;
 }
 
 function formatUncached(date: Date): string {

@@ -24,14 +24,26 @@ export function weekOfDay(day: number): number {
   return Math.floor((day + 3) / 7);
 }
 
+function isAscending(values: readonly number[]): boolean {
+  for (let i = 1; i < values.length; i++) if (!(values[i - 1] <= values[i])) return false;
+  return true;
+}
+
 /** Distinct numbers, ascending (one pass when the list is already sorted). */
 export function distinctAscending(values: readonly number[]): number[] {
-  let sorted = true;
-  for (let i = 1; i < values.length && sorted; i++) sorted = values[i - 1] <= values[i];
-  const ordered = sorted ? values : [...values].sort((a, b) => a - b);
-  const distinct: number[] = [];
-  for (const value of ordered) if (distinct.length === 0 || distinct[distinct.length - 1] !== value) distinct.push(value);
-  return distinct;
+  return distinctAscendingInPlace(isAscending(values) ? values.slice() : [...values].sort((a, b) => a - b));
+}
+
+/**
+ * `distinctAscending` of a list made for it (years of day numbers): the
+ * list itself is sorted and thinned, and answered, so no copy is made.
+ */
+export function distinctAscendingInPlace(values: number[]): number[] {
+  if (!isAscending(values)) values.sort((a, b) => a - b);
+  let kept = 0;
+  for (let i = 0; i < values.length; i++) if (kept === 0 || values[kept - 1] !== values[i]) values[kept++] = values[i];
+  values.length = kept;
+  return values;
 }
 
 /** How many steps back from the last entry of `distinct` (ascending) follow each other without a gap. */

@@ -51,9 +51,15 @@ function hoursText(hours: ReadonlyMap<string, number>): string {
   return out + '}';
 }
 
+// Between two done-date texts in a record's list (the texts hold digits, signs and separators alone, nothing JSON escapes).
+const BETWEEN_DATES = '","';
+
 /**
  * One record, keys in the order of `Habit.toJson`, written straight from the
- * habit: maps and dates without copies, logged hours as reals.
+ * habit: maps and dates without copies, logged hours as reals. The record is
+ * joined once from its parts, years of done dates among them, so its text is
+ * made whole in one piece (not as a chain of texts copied again when the file
+ * is handed on).
  */
 export function encodeHabitRecord(habit: Habit): string {
   finite(habit.iconIndex, 'iconIndex');
@@ -62,14 +68,12 @@ export function encodeHabitRecord(habit: Habit): string {
   finite(habit.dailyFrequency, 'dailyFrequency');
   finite(habit.weeklyFrequency, 'weeklyFrequency');
   for (const r of habit.reminders ?? []) [r.time.hour, r.time.minute, ...r.weekdays].forEach((n) => finite(n, 'reminders'));
-  const dates = habit.completedDates;
-  const completedDates = new Array<string>(dates.length);
-  for (let i = 0; i < dates.length; i++) completedDates[i] = formatLocalDateTime(dates[i]);
   const j = JSON.stringify;
-  return (
+  const head =
     `{"id":${j(habit.id)},"name":${j(habit.name)},"iconIndex":${j(habit.iconIndex)},"colorIndex":${j(habit.colorIndex)}` +
-    `,"type":${j(habit.jsonType)},"order":${j(habit.order)},"emoji":${j(habit.emoji)},"completedDates":${j(completedDates)}` +
-    `,"loggedHours":${habit.loggedHours === null ? 'null' : hoursText(habit.loggedHours)}` +
+    `,"type":${j(habit.jsonType)},"order":${j(habit.order)},"emoji":${j(habit.emoji)},"completedDates":[`;
+  const tail =
+    `],"loggedHours":${habit.loggedHours === null ? 'null' : hoursText(habit.loggedHours)}` +
     `,"hasFrequency":${j(habit.hasFrequency)},"dailyFrequency":${j(habit.dailyFrequency)}` +
     `,"dailyCompletions":${countsText(habit.dailyCompletions, 'dailyCompletions')}` +
     `,"frequencyType":${j(habit.frequencyType)},"weeklyFrequency":${j(habit.weeklyFrequency)}` +
@@ -77,8 +81,18 @@ export function encodeHabitRecord(habit: Habit): string {
     `,"weeklySkippedDates":${habit.weeklySkippedDates === null ? 'null' : j(Object.fromEntries(habit.weeklySkippedDates))}` +
     `,"reminders":${habit.reminders === null ? 'null' : j(habit.reminders.map((r) => r.toJson()))}` +
     `,"categoryIds":${j(habit.categoryIds)}` +
-    `,"lastUsedAt":${habit.lastUsedAt === null ? 'null' : j(formatLocalDateTime(habit.lastUsedAt))}}`
-  );
+    `,"lastUsedAt":${habit.lastUsedAt === null ? 'null' : j(formatLocalDateTime(habit.lastUsedAt))}}`;
+  const dates = habit.completedDates;
+  if (dates.length === 0) return head + tail;
+  // head", text, ",", text, ... , text, "tail
+  const parts = new Array<string>(2 * dates.length + 1);
+  parts[0] = head + '"';
+  for (let i = 0; i < dates.length; i++) {
+    parts[2 * i + 1] = formatLocalDateTime(dates[i]);
+    parts[2 * i + 2] = BETWEEN_DATES;
+  }
+  parts[2 * dates.length] = '"' + tail;
+  return parts.join('');
 }
 
 /** The habits file's text: a compact JSON array of the habits' records. */

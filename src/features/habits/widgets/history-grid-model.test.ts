@@ -67,6 +67,20 @@ describe('cells', () => {
     expect(cellState(NOW, NOW, doneDayKeys(w), restDayKeys(w))).toBe('rest');
   });
 
+  // Local fields, made into dates in the test's own zone.
+  it.each<[string, number[], number[], boolean]>([
+    ['later the same day', [2025, 0, 15, 23, 59], [2025, 0, 15, 0, 1], false],
+    ['the next midnight', [2025, 0, 16], [2025, 0, 15, 23, 59], true],
+    ['the first of the next month', [2025, 1, 1], [2025, 0, 31, 12], true],
+    ['new year', [2025, 0, 1], [2024, 11, 31, 23], true],
+    ['a later day of an earlier month', [2024, 11, 31], [2025, 0, 1], false],
+    ['the day before', [2025, 0, 14, 23], [2025, 0, 15], false],
+  ])('a cell is in the future from the day after today on: %s', (_label, dayFields, nowFields, future) => {
+    const at = ([y, m, d, h = 0, min = 0]: number[]) => new Date(y, m, d, h, min);
+    const [day, now] = [at(dayFields), at(nowFields)];
+    for (const state of [cellState(day, now, new Set(), new Set()), dayCellState(habit(), day, now)]) expect(state === 'future').toBe(future);
+  });
+
   it("a day's state read straight from the habit is the state its cell is drawn in, wherever its date stands in the list", () => {
     const older = [1, 2, 3, 9].map((d) => addDays(NOW, -d));
     const cases: [string, Habit, Date][] = [

@@ -1,5 +1,5 @@
 import type { Habit } from '../models/habit-model';
-import { addDays, calendarDaysBetween, dateKey, mondayOf, startOfDay } from '../../../shared/utils/local-date';
+import { addDays, calendarDaysBetween, dateKey, mondayOf } from '../../../shared/utils/local-date';
 import { parseDayKey } from '../../../shared/utils/general-utils';
 
 /** Columns a grid always shows: 20 weeks fill the card's width. */
@@ -188,8 +188,13 @@ export function restDayKeys(habit: Habit): Set<string> {
 
 export type CellState = 'future' | 'rest' | 'done' | 'open';
 
+/** Whether the local date of `day` comes after that of `now`: their local years, months and days compared, making no date. */
+function afterDay(day: Date, now: Date): boolean {
+  return (day.getFullYear() - now.getFullYear() || day.getMonth() - now.getMonth() || day.getDate() - now.getDate()) > 0;
+}
+
 export function cellState(day: Date, now: Date, done: ReadonlySet<string>, rest: ReadonlySet<string>): CellState {
-  if (startOfDay(day).getTime() > startOfDay(now).getTime()) return 'future';
+  if (afterDay(day, now)) return 'future';
   const key = dateKey(day);
   if (rest.has(key)) return 'rest';
   return done.has(key) ? 'done' : 'open';
@@ -216,7 +221,7 @@ export function changedKeys(before: ReadonlySet<string>, after: ReadonlySet<stri
 
 /** One day's cell state straight from the habit, without the sets the drawing makes (same rules as `cellState`). */
 export function dayCellState(habit: Habit, day: Date, now: Date = day): CellState {
-  if (startOfDay(day).getTime() > startOfDay(now).getTime()) return 'future';
+  if (afterDay(day, now)) return 'future';
   if (habit.frequencyType === 'weekly' && habit.isDateSkipped(day)) return 'rest';
   const key = dateKey(day);
   // Newest first: a tick adds its date at the end.

@@ -1,7 +1,7 @@
 import { ScrollShade } from './scroll-shade';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Habit } from '../models/habit-model';
-import { isSameDay } from '../../../shared/utils/local-date';
+import { addDays, isSameDay } from '../../../shared/utils/local-date';
 import { withAlpha } from './colors';
 import { gridPaintScheduler, type GridBox, type GridPaintTarget } from './grid-paint-scheduler';
 import { parseDayKey } from '../../../shared/utils/general-utils';
@@ -11,6 +11,7 @@ import {
   cellSide,
   cellState,
   changedDays,
+  columnMonday,
   columnsSince,
   dayCellState,
   GRID_GAP,
@@ -217,9 +218,8 @@ function gridPicture(older: HTMLCanvasElement, newest: HTMLCanvasElement): GridP
   };
 }
 
-/** Draws one cell at its place in the visible part (x is already less the scroll offset). */
-function drawCell(ctx: CanvasRenderingContext2D, p: Paint, column: number, row: number, x: number, sprite: HTMLCanvasElement): void {
-  const day = cellDay(column, row, p.count, p.now);
+/** Draws the cell of a day (in row `row`) at its place in the visible part (x is already less the scroll offset). */
+function drawCell(ctx: CanvasRenderingContext2D, p: Paint, day: Date, row: number, x: number, sprite: HTMLCanvasElement): void {
   const state = cellState(day, p.now, p.done, p.rest);
   if (state === 'future') return;
   const y = row * (p.side + GRID_GAP);
@@ -256,7 +256,9 @@ function paintGrid(canvas: HTMLCanvasElement, scrollLeft: number, width: number,
   const [first, last] = visibleColumnRange(scrollLeft, width, p.side, p.count, 1);
   for (let c = first; c < last; c++) {
     const x = c * (p.side + GRID_GAP) - scrollLeft;
-    for (let r = 0; r < 7; r++) drawCell(ctx, p, c, r, x, sprite);
+    // A column's days are its Monday and the six days after it (`cellDay`), worked out from the Monday once.
+    const monday = columnMonday(c, p.count, p.now);
+    for (let r = 0; r < 7; r++) drawCell(ctx, p, addDays(monday, r), r, x, sprite);
   }
 }
 
@@ -291,7 +293,7 @@ function paintCells(canvas: HTMLCanvasElement, scrollLeft: number, width: number
     ctx.clip();
     ctx.clearRect(left, top, w, h);
     for (let c = Math.max(first, column - 1); c <= Math.min(last - 1, column + 1); c++) {
-      for (let r = Math.max(0, row - 1); r <= Math.min(6, row + 1); r++) drawCell(ctx, p, c, r, c * pitch - scrollLeft, sprite);
+      for (let r = Math.max(0, row - 1); r <= Math.min(6, row + 1); r++) drawCell(ctx, p, cellDay(c, r, p.count, p.now), r, c * pitch - scrollLeft, sprite);
     }
     ctx.restore();
     const from = Math.round(left * ratio);
