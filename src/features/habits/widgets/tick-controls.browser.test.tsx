@@ -64,6 +64,7 @@ describe('the border-fill square', () => {
   afterEach(() => {
     Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', handOver);
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it.each([
@@ -132,6 +133,46 @@ describe('the border-fill square', () => {
     await screen.unmount();
     expect(document.querySelector('[data-part="outline-canvas"]')).toBeNull();
     expect(terminate).toHaveBeenCalled();
+  });
+
+  it('the worker draws the share in the colour the look stands for, and follows a theme that changes it and a new pixel ratio', async () => {
+    const resolutionQueries: MediaQueryList[] = [];
+    const matchMedia = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => {
+      const list = matchMedia(query);
+      if (query.includes('resolution')) resolutionQueries.push(list);
+      return list;
+    });
+    const root = document.documentElement;
+    root.style.setProperty('--outline-test', 'rgb(0, 255, 0)');
+    await render(<BorderFillRoundedSquare {...square(0.5).props} progressColor="var(--outline-test)" />);
+    await expect.poll(() => outlineShown().drawing, { timeout: 3000 }).toBe('worker');
+    /** The colour the worker's canvas shows at a point of the square (CSS px from its corner). */
+    const pixel = (x: number, y: number) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-part="outline-canvas"]')!;
+      const copy = document.createElement('canvas');
+      [copy.width, copy.height] = [canvas.width, canvas.height];
+      const context = copy.getContext('2d')!;
+      context.drawImage(canvas, 0, 0);
+      const scale = canvas.width / parseFloat(canvas.style.width);
+      const margin = -parseFloat(canvas.style.left);
+      return [...context.getImageData(Math.round((x + margin) * scale), Math.round((y + margin) * scale), 1, 1).data];
+    };
+    // The top edge right of the start is filled; the left edge, past the half, is not.
+    await expect.poll(() => pixel(25, 1.5)).toEqual([0, 255, 0, 255]);
+    expect(pixel(1.5, 20)[3]).toBeLessThan(40);
+    root.style.setProperty('--outline-test', 'rgb(255, 0, 0)');
+    await expect.poll(() => pixel(25, 1.5)).toEqual([255, 0, 0, 255]);
+    // Twice the device pixels per CSS pixel (the screen's resolution query no longer matches): drawn again at the new scale.
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-part="outline-canvas"]')!;
+    const side = canvas.width;
+    const scale = window.devicePixelRatio;
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(2 * scale);
+    resolutionQueries.at(-1)!.dispatchEvent(new Event('change'));
+    await expect.poll(() => canvas.width).toBe(2 * side);
+    await expect.poll(() => pixel(25, 1.5)).toEqual([255, 0, 0, 255]);
+    expect(pixel(1.5, 20)[3]).toBeLessThan(40);
+    root.style.removeProperty('--outline-test');
   });
 
   it('a worker that fails gives the outline back to the page at the share it shows', async () => {
