@@ -152,4 +152,24 @@ describe('days after a change', () => {
       [h, days] = [next, after];
     }
   });
+
+  it('a long run of ticks and unticks on many days keeps the days a whole working out gives', () => {
+    let h = habit({ completedDates: past(200, 150, 100, 50, 3, 2, 1) });
+    let days = gridDays(h);
+    // Days toggled at random, some of them more than once, in far more changes than a set keeps beside it.
+    let seed = 7;
+    const random = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    for (let i = 0; i < 300; i++) {
+      const day = addDays(NOW, -1 - random(120));
+      const next = h.completedDates.some((d) => dateKey(d) === dateKey(day)) ? h.withoutDoneDay(day) : h.copyWith({ completedDates: [...h.completedDates, day] });
+      const after = gridDays(next, h);
+      expect(after.from).toBeDefined();
+      const whole = doneDayKeys(next);
+      expect(after.done.size).toBe(whole.size);
+      expect([...after.done].sort()).toEqual([...whole].sort());
+      for (let d = 0; d <= 210; d++) expect(after.done.has(dateKey(addDays(NOW, -d)))).toBe(whole.has(dateKey(addDays(NOW, -d))));
+      expect([...changedDays(days, after)]).toEqual([dateKey(day)]);
+      [h, days] = [next, after];
+    }
+  });
 });

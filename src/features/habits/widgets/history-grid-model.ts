@@ -130,7 +130,7 @@ function daysAfterChange(previous: Habit, before: GridDays, habit: Habit): GridD
     else if (removed.push(was[i]) > FEW_DATES) return null;
   }
   if (removed.length + now.length - j > FEW_DATES) return null;
-  const done = new Set(before.done);
+  const done = ChangedDays.from(before.done);
   const changed = new Set<string>();
   let earliest = before.earliest;
   for (const date of removed) {
@@ -150,7 +150,81 @@ function daysAfterChange(previous: Habit, before: GridDays, habit: Habit): GridD
     changed.add(key);
   }
   for (const key of changed) if (before.done.has(key) === done.has(key)) changed.delete(key);
-  return { done, rest: before.rest, earliest, onePerDay, from: { done: before.done, changed } };
+  return { done: done.settled(), rest: before.rest, earliest, onePerDay, from: { done: before.done, changed } };
+}
+
+/** Days added to and taken away from a set of days, past which the days are made into a set of their own. */
+const CHANGES_KEPT = 64;
+
+/**
+ * The done days after a change of a few dates: the days before it, with
+ * the days added and those taken away beside them, instead of a copy of
+ * years of days a tick. The days of a value that is itself such a change are
+ * started from the same whole set, so a lookup goes through one level.
+ */
+class ChangedDays implements ReadonlySet<string> {
+  private constructor(
+    private readonly whole: ReadonlySet<string>,
+    /** Days not in `whole`. */
+    private readonly added: Set<string>,
+    /** Days of `whole`. */
+    private readonly removed: Set<string>,
+  ) {}
+
+  static from(days: ReadonlySet<string>): ChangedDays {
+    return days instanceof ChangedDays ? new ChangedDays(days.whole, new Set(days.added), new Set(days.removed)) : new ChangedDays(days, new Set(), new Set());
+  }
+
+  add(key: string): void {
+    if (this.removed.has(key)) this.removed.delete(key);
+    else if (!this.whole.has(key)) this.added.add(key);
+  }
+
+  delete(key: string): void {
+    if (this.added.has(key)) this.added.delete(key);
+    else if (this.whole.has(key)) this.removed.add(key);
+  }
+
+  /** These days, or a set of them alone once they hold many changes. */
+  settled(): ReadonlySet<string> {
+    return this.added.size + this.removed.size > CHANGES_KEPT ? this.all() : this;
+  }
+
+  get size(): number {
+    return this.whole.size - this.removed.size + this.added.size;
+  }
+
+  has(key: string): boolean {
+    return this.added.has(key) || (!this.removed.has(key) && this.whole.has(key));
+  }
+
+  // Going through the days (a grid changed in another way than a few dates, a test) makes a set of them.
+  private all(): Set<string> {
+    const all = new Set<string>();
+    for (const key of this.whole) if (!this.removed.has(key)) all.add(key);
+    for (const key of this.added) all.add(key);
+    return all;
+  }
+
+  values(): SetIterator<string> {
+    return this.all().values();
+  }
+
+  keys(): SetIterator<string> {
+    return this.all().keys();
+  }
+
+  entries(): SetIterator<[string, string]> {
+    return this.all().entries();
+  }
+
+  [Symbol.iterator](): SetIterator<string> {
+    return this.all().values();
+  }
+
+  forEach(callback: (value: string, key: string, set: ReadonlySet<string>) => void, thisArg?: unknown): void {
+    for (const key of this.all()) callback.call(thisArg, key, key, this);
+  }
 }
 
 /**
