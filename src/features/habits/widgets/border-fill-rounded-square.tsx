@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { easeOutCubic, OutlineMotion, type OutlineChange, type OutlineLook } from './outline-motion';
+import { easeOutCubic } from './outline-ease';
+import { OutlineMotion, type OutlineChange, type OutlineLook } from './outline-motion';
 import { roundedSquareOutline } from './rounded-square-outline';
 import { afterFramePainted, afterNextPaint, whenIdle } from '../../../shared/utils/after-next-paint';
 import type { CanvasOutline } from './outline-canvas';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { easeOutCubic, pieceKeyframes, reachAt } from './outline-motion';
+import { easeOutCubic } from './outline-ease';
+import { pieceKeyframes, reachAt } from './outline-motion';
 import { outlineBox, outlinePieces } from './rounded-square-outline';
 
 /** The value of a CSS timing function at `x` (cubic-bezier by bisection). */

@@ -20,7 +20,6 @@ export interface OutlineLook {
   glow: boolean;
 }
 
-export { easeOutCubic, EASE_OUT_CUBIC };
 
 /** How far before its clip a piece's bar waits until the filled part comes near. */
 const AWAY = 2;
